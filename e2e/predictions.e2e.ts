@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const BALL = '.predictions-home';
+const TEXT = '.prediction-text';
+
+/** Levels far away, so the level-up overlay stays out of the way of long runs of touches. */
+async function farFromLevelUp(page: Page) {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.level')) localStorage.setItem('CapacitorStorage.level', '5000');
+  });
+}
+
+async function openBall(page: Page) {
+  await page.goto('/');
+  await expect(page.locator(TEXT)).toHaveText('Touch the ball');
+}
+
+/**
+ * Touches the ball `count` times inside the page, each time waiting for the new text to be shown, and
+ * answers "Later" whenever the rating prompt appears. Returns the texts shown.
+ */
+async function touch(page: Page, count: number): Promise<{ texts: string[]; prompts: number[] }> {
+  return page.evaluate(
+    async ({ count, BALL, TEXT }) => {
+      const texts: string[] = [];
+      const prompts: number[] = [];
+      const ball = document.querySelector<HTMLElement>(BALL);
+      if (!ball) throw new Error('no ball');
+      const current = () => document.querySelector(TEXT);
+      for (let i = 0; i < count; i++) {
+        const before = current();
+        ball.click();
+        const started = performance.now();
+        while (current() === before) {
+          if (performance.now() - started > 5000) throw new Error(`touch ${i + 1} showed nothing`);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+        }
+        texts.push(current()?.textContent ?? '');
+        // The prompt, when it comes, opens a few milliseconds after the text.
+        const openPrompt = () => document.querySelector('ion-modal.rate-dialog:not(.overlay-hidden) .dialog-button');
+        const shown = performance.now();
+        while (!openPrompt() && performance.now() - shown < 60) {
+          await new Promise((resolve) => setTimeout(resolve, 2));
+        }
+        if (openPrompt()) {
+          prompts.push(i + 1);
+          const later = [...document.querySelectorAll<HTMLButtonElement>('.rate-dialog .dialog-button')].find(
+            (button) => button.textContent === 'Later',
+          );
+          later?.click();
+          const closing = performance.now();
+          while (openPrompt() && performance.now() - closing < 3000) {
+            await new Promise((resolve) => setTimeout(resolve, 10));
+          }
+        }
+      }
+      return { texts, prompts };
+    },
+    { count, BALL, TEXT },
+  );
+}
+
+test('a full cycle shows all 438 predictions once, then a new cycle starts', async ({ page, shot }) => {
+  await farFromLevelUp(page);
+  await openBall(page);
+  await shot('hint');
+  const { texts, prompts } = await touch(page, 438);
+  expect(new Set(texts).size).toBe(438);
+  expect(prompts).toEqual([3]);
+  const next = await touch(page, 1);
+  expect(next.texts).toHaveLength(1);
+  // The new cycle draws among all 438 again.
+  expect(texts).toContain(next.texts[0]);
+  await page.waitForTimeout(2100);
+  await shot('prediction');
+});
+
+test('a reload keeps the read marks, the day count and the experience', async ({ page }) => {
+  await openBall(page);
+  const first = await touch(page, 2);
+  await expect(page.getByRole('button', { name: '20 / 40 XP' })).toBeVisible();
+  // Give the counting writes a moment to land, as a user does before closing the app.
+  await page.waitForTimeout(300);
+  await page.reload();
+  await expect(page.locator(TEXT)).toHaveText('Touch the ball');
+  await expect(page.getByRole('button', { name: '20 / 40 XP' })).toBeVisible();
+  // The day's third prediction, after the reload, brings the rating prompt.
+  await page.locator(BALL).click();
+  await expect(page.getByText('Do you like the ball\'s predictions? Please rate the app')).toBeVisible();
+  await page.getByRole('button', { name: 'Later' }).click();
+  const rest = await touch(page, 30);
+  expect(new Set([...first.texts, ...rest.texts]).size).toBe(32);
+});
+
+test('the rating prompt comes with the third prediction of each day', async ({ page, shot }) => {
+  await farFromLevelUp(page);
+  await page.clock.setFixedTime(new Date('2026-12-19T10:00:00'));
+  await openBall(page);
+  const today = await touch(page, 4);
+  expect(today.prompts).toEqual([3]);
+
+  await page.clock.setFixedTime(new Date('2026-12-20T09:00:00'));
+  await page.locator(BALL).click();
+  await page.locator(BALL).click();
+  await page.waitForTimeout(200);
+  await expect(page.getByText('Do you like the ball\'s predictions? Please rate the app')).toBeHidden();
+  await page.locator(BALL).click();
+  const prompt = page.locator('.rate-dialog');
+  await expect(prompt.getByText('Do you like the ball\'s predictions? Please rate the app')).toBeVisible();
+  await expect(prompt.getByRole('button', { name: 'Rate' })).toHaveClass(/dimmed/);
+  await shot('rating-prompt');
+  // A tap outside the prompt does not close it.
+  await page.mouse.click(20, 20);
+  await expect(prompt.getByText('Do you like the ball\'s predictions? Please rate the app')).toBeVisible();
+  await prompt.getByRole('radio', { name: '2 / 5' }).click();
+  await expect(prompt.getByRole('button', { name: 'Rate' })).not.toHaveClass(/dimmed/);
+  await shot('rating-two-stars');
+  await prompt.getByRole('button', { name: 'Rate' }).click();
+  await expect(page.getByText('Thanks for giving us a feedback.')).toBeVisible();
+  await shot('thanks');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Thanks for giving us a feedback.')).toBeHidden();
+
+  // Rated: never again, even on the third prediction of the next day.
+  await page.clock.setFixedTime(new Date('2026-12-21T09:00:00'));
+  const later = await touch(page, 4);
+  expect(later.prompts).toEqual([]);
+});
+
+test('a level gain opens the card draw over the tabs', async ({ page, shot }) => {
+  await openBall(page);
+  await touch(page, 3);
+  await expect(page.getByRole('button', { name: '30 / 40 XP' })).toBeVisible();
+  await page.locator(BALL).click();
+  const overlay = page.locator('.level-up');
+  await expect(overlay.getByText('LEVEL UP !')).toBeVisible();
+  await expect(overlay.locator('.level-up-level')).toHaveText('2');
+  // The header and the badge stay visible above the overlay.
+  await expect(page.getByRole('heading', { name: 'Orbalune' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '0 / 60 XP' })).toBeVisible();
+  await page.waitForTimeout(1100);
+  await shot('level-up');
+
+  await overlay.click();
+  await expect(overlay.getByText('Select a card')).toBeVisible();
+  await overlay.click({ position: { x: 10, y: 10 } });
+  await expect(overlay.getByText('Select a card')).toBeVisible();
+  await shot('cards');
+
+  const cards = overlay.locator('.level-up-card img');
+  // The cards pulse without end, so they are never 'stable' for an ordinary click.
+  await overlay.locator('.level-up-card').nth(2).click({ force: true });
+  await expect(overlay.locator('.level-up-message')).toBeVisible();
+  const message = await overlay.locator('.level-up-message').textContent();
+  expect(message?.length).toBeGreaterThan(10);
+  await expect(cards.nth(0)).toHaveAttribute('src', /card-back/);
+  await expect(cards.nth(1)).toHaveAttribute('src', /card-back/);
+  await expect(cards.nth(2)).toHaveAttribute('src', /card-\d+/);
+  await page.waitForTimeout(500);
+  await shot('card-message');
+  // Another tap on a card changes nothing.
+  await overlay.locator('.level-up-card').nth(0).click({ force: true });
+  await expect(overlay.locator('.level-up-message')).toHaveText(message ?? '');
+  await expect(cards.nth(0)).toHaveAttribute('src', /card-back/);
+
+  await overlay.click({ position: { x: 10, y: 10 } });
+  await expect(overlay).toHaveCount(0);
+  await shot('closed');
+  await page.reload();
+  await expect(page.getByRole('button', { name: '0 / 60 XP' })).toBeVisible();
+});

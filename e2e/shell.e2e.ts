@@ -1,0 +1,82 @@
+import { expect, test } from './fixtures';
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('loads in French, and the back action asks before leaving', async ({ page, shot }) => {
+    // Hold the home screen's code back a moment so the loading screen can be seen.
+    await page.route(/\/assets\/home-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText('Chargement...')).toBeVisible();
+    await shot('loading');
+    for (const label of ['Voyance', 'Citation', 'Astrologie']) {
+      await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    }
+    await shot('home');
+
+    await page.goBack();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText('Êtes-vous sur ?')).toBeVisible();
+    await expect(dialog.getByText("Voulez-vous fermer l'application ?")).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot('exit-dialog');
+    await dialog.getByRole('button', { name: 'Non' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Voyance' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    // A second back action asks again; "Oui" lets the navigation leave the app.
+    await page.goBack();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Oui' }).click();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});
+
+test('the home screen: header, tabs, badge tooltip and the other-apps sheet', async ({ page, shot }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orbalune' })).toBeVisible();
+  for (const label of ['Clairvoyance', 'Quote', 'Astrology']) {
+    await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  }
+  const badge = page.getByRole('button', { name: '0 / 40 XP' });
+  await expect(badge).toBeVisible();
+  const box = await badge.boundingBox();
+  expect(box && 844 - (box.y + box.height)).toBeGreaterThanOrEqual(50);
+  await badge.click();
+  await expect(page.getByRole('tooltip')).toHaveText('0 / 40 XP');
+  await expect(page.getByRole('tooltip')).toBeVisible();
+  await shot('tooltip');
+
+  await page.getByRole('button', { name: 'More apps of Tolvane' }).click();
+  const sheet = page.locator('ion-modal.apps-sheet');
+  await expect(sheet.getByText('More apps of Tolvane')).toBeVisible();
+  await expect(sheet.locator('.apps-modal-name')).toHaveText([
+    'Tarot of Light',
+    'Moon Phases',
+    'Runes Oracle',
+    'Zen Lotus',
+    'Dream Catcher',
+  ]);
+  await expect(sheet.getByText('Download')).toHaveCount(5);
+  await page.waitForTimeout(500);
+  await shot('apps-sheet');
+
+  // The store is out of reach here: answer its page locally.
+  await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
+  const popup = page.context().waitForEvent('page');
+  await sheet.getByText('Zen Lotus').click();
+  const store = await popup;
+  await store.waitForLoadState();
+  expect(store.url()).toBe('https://play.google.com/store/apps/details?id=com.tolvane.zenlotus');
+  await store.close();
+  await expect(sheet.getByText('More apps of Tolvane')).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(sheet.getByText('More apps of Tolvane')).toBeHidden();
+  // The two other tabs are empty pages for now.
+  await page.locator('ion-segment-button', { hasText: 'Quote' }).click();
+  await expect(page.getByRole('tabpanel')).toBeEmpty();
+});

@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const TEXT = '.prediction-text';
+
+async function touchOnce(page: Page): Promise<string> {
+  const before = await page.locator(TEXT).textContent();
+  await page.locator('.predictions-home').click({ position: { x: 30, y: 30 } });
+  await expect(page.locator(TEXT)).not.toHaveText(before ?? '');
+  const text = (await page.locator(TEXT).textContent()) ?? '';
+  await dismissRatingPrompt(page);
+  return text;
+}
+
+async function dismissRatingPrompt(page: Page) {
+  const later = page.locator('.rate-dialog').getByRole('button', { name: 'Later' });
+  await page.waitForTimeout(150);
+  if (await later.isVisible()) {
+    await later.click();
+    await expect(later).toBeHidden();
+  }
+}
+
+test('a second tab waits for the database and takes over once the first is gone', async ({ context, page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.level', '5000'));
+  await page.goto('/');
+  const seen: string[] = [];
+  for (let i = 0; i < 2; i++) seen.push(await touchOnce(page));
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.locator(TEXT)).toHaveText('Touch the ball');
+  await second.locator('.predictions-home').click({ position: { x: 30, y: 30 } });
+
+  // The first tab keeps working while the second one waits.
+  for (let i = 0; i < 2; i++) seen.push(await touchOnce(page));
+  await page.waitForTimeout(500);
+  await expect(second.locator(TEXT)).toHaveText('Touch the ball');
+
+  await page.close();
+  await expect(second.locator(TEXT)).not.toHaveText('Touch the ball', { timeout: 15_000 });
+  seen.push((await second.locator(TEXT).textContent()) ?? '');
+  for (let i = 0; i < 5; i++) seen.push(await touchOnce(second));
+  // Nothing was lost: the read marks of the first tab hold in the second.
+  expect(new Set(seen).size).toBe(seen.length);
+
+  await second.reload();
+  await expect(second.locator(TEXT)).toHaveText('Touch the ball');
+  const after = await touchOnce(second);
+  expect(seen).not.toContain(after);
+});

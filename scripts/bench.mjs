@@ -1,0 +1,185 @@
+// Storage benchmark: runs the page built from scripts/bench/ in headless Chromium and prints, through
+// the app's storage layer and straight on the SQLite engine in a worker, (a) the open of a fresh
+// database plus the seeding of its 836 rows one awaited insert at a time and (b) the median and 95th
+// percentile of one prediction draw over a full cycle of 438. Each round uses a fresh browser profile
+// (so a fresh origin-private file system); figures are medians over the rounds.
+//
+//   npm run bench                 (builds the page, then runs this)
+//   BENCH_ROUNDS=5 CHROMIUM_PATH=/usr/bin/chromium node scripts/bench.mjs
+import { chromium } from '@playwright/test';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { delimiter, extname, join, normalize, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..', 'dist-bench');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const TARGET_RATIO = 1.5;
+const TARGET_DRAW_MEDIAN_MS = 4;
+
+const JOURNAL_SETTINGS = [
+  ['DELETE', 'FULL', 'EXCLUSIVE'],
+  ['TRUNCATE', 'FULL', 'EXCLUSIVE'],
+  ['PERSIST', 'FULL', 'EXCLUSIVE'],
+  ['DELETE', 'NORMAL', 'EXCLUSIVE'],
+  ['TRUNCATE', 'NORMAL', 'EXCLUSIVE'],
+  ['PERSIST', 'NORMAL', 'EXCLUSIVE'],
+  ['PERSIST', 'FULL', 'NORMAL'],
+].map(([journal, synchronous, locking]) => ({
+  label: `journal_mode=${journal.padEnd(8)} synchronous=${synchronous.padEnd(6)} locking_mode=${locking}`,
+  pragmas: [
+    `PRAGMA journal_mode = ${journal}`,
+    `PRAGMA synchronous = ${synchronous}`,
+    `PRAGMA locking_mode = ${locking}`,
+  ],
+}));
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.css': 'text/css' };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+function serve() {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const file = join(ROOT, path.endsWith('/') ? `${path}index.html` : path);
+    if (!file.startsWith(ROOT) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
+}
+
+const median = (values) => percentile(values, 50);
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function summarise(measured) {
+  return { openSeedMs: measured.openSeedMs, drawMedian: median(measured.drawMs), drawP95: percentile(measured.drawMs, 95) };
+}
+
+async function openPage(context, url) {
+  const page = await context.newPage();
+  // No console listener: with one attached, every console call of the page (the draw's debug line
+  // included) is serialised for the automation channel, which no user's device pays for.
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(url);
+  await page.waitForFunction(() => 'bench' in window);
+  return page;
+}
+
+async function round(url, index) {
+  const profile = mkdtempSync(join(tmpdir(), 'orbalune-bench-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true });
+  try {
+    const page = await openPage(context, url);
+    // Warm the HTTP cache and the WebAssembly compilation first, so neither side pays for it alone.
+    await page.evaluate(() => window.bench.runRaw(window.bench.appPragmas, '.bench-warm'));
+    const rawRun = () => page.evaluate((dir) => window.bench.runRaw(window.bench.appPragmas, dir), `.bench-raw-${index}`);
+    const layerRun = () => page.evaluate(() => window.bench.runLayer());
+    let layer, raw;
+    if (index % 2 === 0) {
+      layer = await layerRun();
+      raw = await rawRun();
+    } else {
+      raw = await rawRun();
+      layer = await layerRun();
+    }
+    const settings = [];
+    for (const [i, setting] of JOURNAL_SETTINGS.entries()) {
+      settings.push(summarise(await page.evaluate(([pragmas, dir]) => window.bench.runRaw(pragmas, dir), [setting.pragmas, `.bench-js-${i}`])));
+    }
+
+    const checks = {};
+    if (index === 0) {
+      checks['unawaited writes are seen by a later read (web engine)'] = await page.evaluate(() => window.bench.checkOrder());
+      await page.reload();
+      await page.waitForFunction(() => 'bench' in window);
+      const counts = await page.evaluate(() => window.bench.count());
+      checks[`rows survive a reload (${JSON.stringify(counts)})`] =
+        counts.predictions === 438 && counts.quotes === 200 && counts.horoscopes === 198 && counts.predictionsRead > 0;
+      const second = await openPage(context, url);
+      await second.evaluate(() => window.bench.openLater());
+      await second.waitForTimeout(1500);
+      const waited = !(await second.evaluate(() => window.bench.state.opened));
+      await page.close();
+      await second.waitForFunction(() => window.bench.state.opened, undefined, { timeout: 15000 });
+      const afterHandover = await second.evaluate(() => window.bench.count());
+      checks['a second tab waits while the first holds the file, then works with its rows'] =
+        waited && afterHandover.predictions === 438;
+    }
+    return { layer: summarise(layer), raw: summarise(raw), settings, checks };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const fixed = (value, digits) => value.toFixed(digits).padStart(9);
+
+async function main() {
+  if (!existsSync(join(ROOT, 'index.html'))) throw new Error('dist-bench/ is missing: run `npm run bench`');
+  const server = await serve();
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const rounds = [];
+  try {
+    for (let index = 0; index < ROUNDS; index++) rounds.push(await round(url, index));
+  } finally {
+    server.close();
+  }
+
+  const across = (pick) => median(rounds.map(pick));
+  const rows = [
+    ['open + seed 836 rows (ms)', 'openSeedMs', 1],
+    ['draw median (ms)', 'drawMedian', 3],
+    ['draw p95 (ms)', 'drawP95', 3],
+  ];
+  console.log(`\nOrbalune storage benchmark: headless Chromium, ${ROUNDS} round(s), medians over rounds`);
+  console.log(`app connection settings: ${(await appSettings()).join('; ')}\n`);
+  console.log(`${''.padEnd(28)}${'layer'.padStart(9)}${'raw'.padStart(9)}${'ratio'.padStart(9)}`);
+  const ratios = {};
+  for (const [label, key, digits] of rows) {
+    const layer = across((r) => r.layer[key]);
+    const raw = across((r) => r.raw[key]);
+    ratios[key] = layer / raw;
+    console.log(`${label.padEnd(28)}${fixed(layer, digits)}${fixed(raw, digits)}${fixed(layer / raw, 2)}`);
+  }
+  const drawMedian = across((r) => r.layer.drawMedian);
+  console.log(
+    `\ntargets: ratio <= ${TARGET_RATIO} (open + seed ${ratios.openSeedMs <= TARGET_RATIO ? 'met' : 'MISSED'}, ` +
+      `draw median ${ratios.drawMedian <= TARGET_RATIO ? 'met' : 'MISSED'}); ` +
+      `draw median < ${TARGET_DRAW_MEDIAN_MS} ms ${drawMedian < TARGET_DRAW_MEDIAN_MS ? 'met' : 'MISSED'}`,
+  );
+
+  console.log('\njournal settings on the raw engine: open + seed (ms), draw median (ms), draw p95 (ms)');
+  JOURNAL_SETTINGS.forEach((setting, i) => {
+    const pick = (key) => across((r) => r.settings[i][key]);
+    console.log(`  ${setting.label}${fixed(pick('openSeedMs'), 1)}${fixed(pick('drawMedian'), 3)}${fixed(pick('drawP95'), 3)}`);
+  });
+
+  console.log('\nchecks');
+  let failed = false;
+  for (const [label, ok] of Object.entries(rounds[0].checks)) {
+    failed ||= !ok;
+    console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${label}`);
+  }
+  if (failed) process.exitCode = 1;
+}
+
+async function appSettings() {
+  const source = readFileSync(resolve(import.meta.dirname, '..', 'src/platform/sqlite-wasm-setup.ts'), 'utf8');
+  return [...source.matchAll(/'(PRAGMA [^']+)'/g)].map((match) => match[1]);
+}
+
+await main();

@@ -1,0 +1,227 @@
+import { LevelHelper } from './level-helper';
+import { Apps } from './models/apps';
+import { Quote } from './models/quote';
+import { DAY_MS, NotificationService, REMINDER_SCHEDULE } from './notification-service';
+import { createAudioPlayer, type AudioPlayer } from './platform/audio';
+import type { LifecycleState } from './platform/lifecycle';
+import { notificationPlatform, type NotificationPlatform } from './platform/notifications';
+import { ScreenState } from './screen-state';
+import { PredictionDAO } from './storage/prediction-dao';
+import { QuoteDAO } from './storage/quote-dao';
+import { Strings } from './strings/strings';
+import ambianceUrl from './sounds/ambiance.mp3';
+import touchBallUrl from './sounds/touch_ball.mp3';
+
+/** The ring's animation: from one share of the level's need to another, over `durationMs`. */
+export interface XpRing {
+  from: number;
+  to: number;
+  durationMs: number;
+  /** A new value for every new animation, so the view restarts it. */
+  key: number;
+}
+
+export interface MyHomePageSnapshot {
+  currentLevel: number;
+  currentXp: number;
+  nextLevelXp: number;
+  showLevelUp: boolean;
+  /** A new value for every level gain, so each gain opens a fresh overlay. */
+  levelUpKey: number;
+  xpRing: XpRing;
+  otherApps: readonly Apps[];
+  appsModalOpen: boolean;
+}
+
+export const XP_RING_MS = 250;
+
+/** Points needed to leave `level`. */
+export function levelNeed(level: number): number {
+  return 20 * (level + 1);
+}
+
+function log(what: string) {
+  return (error: unknown) => console.debug(`${what}: ${String(error)}`);
+}
+
+/**
+ * The home screen's state: it owns the sounds, the quote catalogue, the experience and the reminder
+ * planning for the life of the app.
+ */
+export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
+  /** The header's title, looked up once. */
+  readonly appName = Strings.text('AppName');
+  /** The 200 quotes shared with the quotes tab; the same list object for the life of the screen. */
+  readonly quoteCatalogue: Quote[] = [];
+  ambiencePlayer: AudioPlayer | undefined;
+  touchPlayer: AudioPlayer | undefined;
+  #started = false;
+  #ringKey = 0;
+  // Counts addXp calls, so a stored value read before a later award does not overwrite it.
+  #xpVersion = 0;
+  // Points earned before the stored values have first been read wait for them.
+  #levelLoaded = false;
+  #pendingXp: number[] = [];
+
+  constructor(readonly notificationsPlugin: NotificationPlatform = notificationPlatform()) {
+    super({
+      currentLevel: 1,
+      currentXp: 0,
+      nextLevelXp: 40,
+      showLevelUp: false,
+      levelUpKey: 0,
+      xpRing: { from: 0, to: 0, durationMs: 0, key: 0 },
+      otherApps: [],
+      appsModalOpen: false,
+    });
+  }
+
+  get currentLevel(): number {
+    return this.snapshot.currentLevel;
+  }
+  get currentXp(): number {
+    return this.snapshot.currentXp;
+  }
+  get nextLevelXp(): number {
+    return this.snapshot.nextLevelXp;
+  }
+  get showLevelUp(): boolean {
+    return this.snapshot.showLevelUp;
+  }
+  get otherApps(): readonly Apps[] {
+    return this.snapshot.otherApps;
+  }
+
+  /** The start-up of the home screen; nothing in it waits for asynchronous work. */
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.ambiencePlayer = createAudioPlayer();
+    this.ambiencePlayer.setReleaseMode('loop');
+    this.ambiencePlayer.play(ambianceUrl);
+    this.touchPlayer = createAudioPlayer();
+    this.touchPlayer.setSource(touchBallUrl);
+    this.touchPlayer.setReleaseMode('stop');
+    PredictionDAO.initialize().catch(log('predictions seeding'));
+    this.initializeQuotes().catch(log('quotes'));
+    this.cancelAllNotification().catch(log('reminders cancel'));
+    this.scheduleNotification();
+    this.loadLevelInfo();
+    this.setState({ otherApps: Apps.otherApps() });
+  }
+
+  /** Pauses the sounds in the background and resumes them in the foreground. */
+  onLifecycleChange(state: LifecycleState): void {
+    const players = [this.ambiencePlayer, this.touchPlayer];
+    if (state === 'resumed') {
+      players.forEach((player) => player?.resume());
+    } else {
+      players.forEach((player) => {
+        if (player?.isPlaying()) player.pause();
+      });
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.ambiencePlayer?.release();
+    this.touchPlayer?.release();
+  }
+
+  async initializeQuotes(): Promise<void> {
+    this.addQuotes();
+    QuoteDAO.initialize(this.quoteCatalogue).catch(log('quotes seeding'));
+    await QuoteDAO.loadQuotes(this.quoteCatalogue);
+  }
+
+  addQuotes(): void {
+    this.addPositiveQuotes();
+    this.addLoveQuotes();
+  }
+
+  addPositiveQuotes(): void {
+    for (let id = 0; id < 100; id++) this.quoteCatalogue.push(new Quote(id, Strings.text(`Quote${id + 1}`), 1, 0));
+  }
+
+  addLoveQuotes(): void {
+    for (let id = 1000; id < 1100; id++) this.quoteCatalogue.push(new Quote(id, Strings.text(`Quote${id + 1}`), 0, 0));
+  }
+
+  showAppsModal(): void {
+    this.setState({ appsModalOpen: true });
+  }
+
+  closeAppsModal(): void {
+    this.setState({ appsModalOpen: false });
+  }
+
+  /** Removes every pending reminder; the service runs it before the reminders planned after it. */
+  cancelAllNotification(): Promise<void> {
+    return this.notificationsPlugin.cancelAll();
+  }
+
+  /** Plans the eight reminders, counted in whole days of 24 hours from one reading of the clock. */
+  scheduleNotification(): void {
+    const now = Date.now();
+    for (const { id, days, bodyKey } of REMINDER_SCHEDULE) {
+      new NotificationService(this.notificationsPlugin)
+        .addNotification(Strings.text(bodyKey), now + days * DAY_MS, id, this.appName)
+        .catch(log(`reminder ${id}`));
+    }
+  }
+
+  #setRing(from: number, to: number, durationMs: number): XpRing {
+    this.#ringKey += 1;
+    return { from, to, durationMs, key: this.#ringKey };
+  }
+
+  /** Loads the stored level and points; the ring shows their share at once, without motion. */
+  loadLevelInfo(): void {
+    const version = this.#xpVersion;
+    void (async () => {
+      const level = await LevelHelper.getCurrentLevel();
+      const stored = await LevelHelper.getCurrentXp();
+      if (this.disposed) return;
+      // Points awarded while the values were being read are newer than what was read.
+      const fresh = version === this.#xpVersion;
+      const currentLevel = fresh ? level : this.snapshot.currentLevel;
+      const currentXp = fresh ? stored : this.snapshot.currentXp;
+      const nextLevelXp = levelNeed(currentLevel);
+      const share = currentXp / nextLevelXp;
+      this.setState({ currentLevel, currentXp, nextLevelXp, xpRing: this.#setRing(share, share, 0) });
+      this.#levelLoaded = true;
+      this.#pendingXp.splice(0).forEach((points) => this.addXp(points));
+    })().catch(log('level'));
+  }
+
+  /** Adds points: the ring fills, or at the level's need the level rises and the overlay opens. */
+  readonly addXp = (points: number): void => {
+    if (!this.#levelLoaded) {
+      this.#pendingXp.push(points);
+      return;
+    }
+    this.#xpVersion += 1;
+    const currentXp = this.snapshot.currentXp + points;
+    // The need of the level held now, even while the stored values are being read back after a gain.
+    const nextLevelXp = levelNeed(this.snapshot.currentLevel);
+    if (currentXp < nextLevelXp) {
+      LevelHelper.setCurrentXp(currentXp).catch(log('experience'));
+      this.setState({
+        currentXp,
+        xpRing: this.#setRing((currentXp - points) / nextLevelXp, currentXp / nextLevelXp, XP_RING_MS),
+      });
+      return;
+    }
+    const carried = currentXp - nextLevelXp;
+    const currentLevel = this.snapshot.currentLevel + 1;
+    LevelHelper.setCurrentLevel(currentLevel).catch(log('level'));
+    LevelHelper.setCurrentXp(carried).catch(log('experience'));
+    this.setState({ currentXp: carried, currentLevel });
+    this.loadLevelInfo();
+    this.setState({ showLevelUp: true, levelUpKey: this.snapshot.levelUpKey + 1 });
+  };
+
+  readonly closeLevelUp = (): void => {
+    this.setState({ showLevelUp: false });
+  };
+}

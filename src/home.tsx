@@ -1,0 +1,112 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './home.css';
+
+import {
+  IonApp,
+  IonHeader,
+  IonLabel,
+  IonModal,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  setupIonicReact,
+  useIonAlert,
+} from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { AppsModal } from './apps-modal';
+import { MyHomePageState } from './home-state';
+import { imageUrl } from './images';
+import { LevelUp } from './level-up';
+import { onBackAction, onLifecycleChange } from './platform/lifecycle';
+import { PredictionsHome } from './predictions-home';
+import { Strings } from './strings/strings';
+import { CustomTooltip } from './tooltip';
+import { useScreenState } from './use-screen-state';
+import { XpBadge } from './xp-badge';
+import { Utils, type ConfirmPresenter } from './utils';
+
+setupIonicReact();
+
+const TABS = ['Tab1', 'Tab2', 'Tab3'] as const;
+
+/** The main screen: header, tabs, experience badge and the level-up overlay. */
+export function MyHomePage() {
+  const [state, home] = useScreenState(() => new MyHomePageState());
+  const [tab, setTab] = useState(0);
+  const [presentAlert] = useIonAlert();
+
+  const confirm = useCallback<ConfirmPresenter>(
+    (options) =>
+      new Promise((resolve) => {
+        void presentAlert({
+          ...options,
+          cssClass: 'exit-dialog',
+          onDidDismiss: (event) => resolve(event.detail.role),
+        });
+      }),
+    [presentAlert],
+  );
+
+  useEffect(() => onBackAction(() => Utils.onWillPop(confirm)), [confirm]);
+  useEffect(() => onLifecycleChange((lifecycle) => state.onLifecycleChange(lifecycle)), [state]);
+
+  return (
+    <IonApp>
+      <div className="home">
+        <IonHeader className="home-header">
+          <IonToolbar className="home-toolbar">
+            <div className="home-title-row">
+              <h1 className="home-title">{state.appName}</h1>
+              <button
+                type="button"
+                className="home-apps-button"
+                aria-label={Strings.text('OthersApplicationsTitle')}
+                onClick={() => state.showAppsModal()}
+              >
+                <img src={imageUrl('assets/images/apps.png')} alt="" width={25} height={25} />
+              </button>
+            </div>
+          </IonToolbar>
+          <IonSegment
+            className="home-tabs"
+            value={String(tab)}
+            onIonChange={(event) => setTab(Number(event.detail.value ?? 0))}
+          >
+            {TABS.map((key, index) => (
+              <IonSegmentButton key={key} value={String(index)} className="home-tab">
+                <IonLabel>{Strings.text(key)}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonHeader>
+        <main className="home-body">
+          <div className="home-tab-view" role="tabpanel" aria-label={Strings.text(TABS[tab] ?? 'Tab1')}>
+            {tab === 0 && <PredictionsHome touchPlayer={state.touchPlayer} onXp={state.addXp} />}
+          </div>
+          {home.showLevelUp && (
+            <LevelUp key={home.levelUpKey} level={home.currentLevel} onClose={state.closeLevelUp} />
+          )}
+        </main>
+        <div className="home-badge">
+          <CustomTooltip message={`${home.currentXp} / ${home.nextLevelXp} XP`}>
+            <XpBadge ring={home.xpRing} level={home.currentLevel} />
+          </CustomTooltip>
+        </div>
+        <IonModal
+          isOpen={home.appsModalOpen}
+          onDidDismiss={() => state.closeAppsModal()}
+          initialBreakpoint={0.6}
+          breakpoints={[0, 0.6, 0.95]}
+          className="apps-sheet"
+        >
+          <AppsModal apps={home.otherApps} />
+        </IonModal>
+      </div>
+    </IonApp>
+  );
+}
+
+export default MyHomePage;

@@ -1,0 +1,73 @@
+import { ScreenState } from './screen-state';
+import { Strings } from './strings/strings';
+
+export interface LoadingScreenSnapshot {
+  loadingText: string;
+}
+
+export interface LoadingScreenDeps {
+  getLocale: () => Promise<string>;
+  initializeConsent: () => Promise<void>;
+  /** Replaces the loading screen by the home screen; called exactly once. */
+  goToHome: () => void;
+}
+
+/**
+ * Sets the language from the device locale and starts the consent step; the home screen follows once
+ * both are done, whichever finishes last, and never before the language is applied.
+ */
+export class LoadingScreenState extends ScreenState<LoadingScreenSnapshot> {
+  #consentDone = false;
+  #languageDone = false;
+  #wentHome = false;
+  #started = false;
+
+  constructor(private readonly deps: LoadingScreenDeps) {
+    super({ loadingText: Strings.text('Loading') });
+  }
+
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    void this.initialize();
+    void this.deps.getLocale().then(
+      (locale) => this.#applyLocale(locale),
+      (error: unknown) => {
+        console.debug('locale: ' + String(error));
+        this.#applyLocale(undefined);
+      },
+    );
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      await this.manageConsent();
+    } catch (error) {
+      console.debug('consent: ' + String(error));
+    }
+    this.#consentDone = true;
+    this.#maybeGoHome();
+  }
+
+  async manageConsent(): Promise<void> {
+    await this.deps.initializeConsent();
+  }
+
+  #applyLocale(locale: string | undefined): void {
+    Strings.initialize(locale);
+    this.setState({ loadingText: Strings.text('Loading') });
+    this.#languageDone = true;
+    this.#maybeGoHome();
+  }
+
+  #maybeGoHome(): void {
+    if (this.disposed) return;
+    if (this.#consentDone && this.#languageDone) this.goToHome();
+  }
+
+  goToHome(): void {
+    if (this.#wentHome) return;
+    this.#wentHome = true;
+    this.deps.goToHome();
+  }
+}

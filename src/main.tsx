@@ -1,0 +1,26 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { NotificationService } from './notification-service';
+import { adsPlatform } from './platform/consent';
+import { notificationPlatform } from './platform/notifications';
+import './assets/fonts/eras.css';
+import './main.css';
+
+async function main(): Promise<void> {
+  // The ads SDK starts in the background; nothing looks at its result.
+  adsPlatform()
+    .initialize()
+    .catch((error: unknown) => console.debug('ads: ' + String(error)));
+  // Permission and notification set-up come before anything is shown.
+  await new NotificationService(notificationPlatform()).setup();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+void main();

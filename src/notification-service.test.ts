@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NotificationService } from './notification-service';
+import { inOrder, type NotificationPlatform } from './platform/notifications';
+import { deferred } from '../test/deferred';
+import { fakeNotifications as fakePlatform } from '../test/fake-notifications';
+
+describe('NotificationService.setup', () => {
+  it('asks for permission, then initialises', async () => {
+    const { platform, calls } = fakePlatform();
+    await new NotificationService(platform).setup();
+    expect(calls).toEqual(['permission', 'initialize']);
+  });
+
+  it('asks nothing when the app was opened from a reminder', async () => {
+    const { platform, calls } = fakePlatform({ launchedFromNotification: async () => true });
+    await new NotificationService(platform).setup();
+    expect(calls).toEqual(['initialize']);
+  });
+
+  it.each([
+    ['a refused permission', { requestPermission: async () => false }],
+    ['a failing permission request', { requestPermission: () => Promise.reject(new Error('denied')) }],
+    ['a failing initialisation', { initialize: () => Promise.reject(new Error('no channel')) }],
+    ['an unknown launch', { launchedFromNotification: () => Promise.reject(new Error('?')) }],
+  ])('finishes after %s, logging it', async (_case, overrides) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { platform } = fakePlatform(overrides as Partial<NotificationPlatform>);
+    await expect(new NotificationService(platform).setup()).resolves.toBeUndefined();
+    debug.mockRestore();
+  });
+});
+
+describe('the ordering queue', () => {
+  it('hands requests over in the order sent, even when the bridge answers out of order', async () => {
+    const slowCancel = deferred<void>();
+    const { platform, calls } = fakePlatform({
+      cancelAll: async () => {
+        await slowCancel.promise;
+        calls.push('cancelAll');
+      },
+    });
+    const service = inOrder(platform);
+    const done = [service.cancelAll(), service.schedule({ id: 1, title: 't', body: 'b', at: 0, channelId: 'c' })];
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(calls).toEqual([]);
+    slowCancel.resolve();
+    await Promise.all(done);
+    expect(calls).toEqual(['cancelAll', 'schedule 1']);
+  });
+
+  it('keeps going after a failed request', async () => {
+    const { platform, calls } = fakePlatform({ cancelAll: () => Promise.reject(new Error('bridge')) });
+    const service = inOrder(platform);
+    const cancel = service.cancelAll();
+    const schedule = service.schedule({ id: 2, title: 't', body: 'b', at: 0, channelId: 'c' });
+    await expect(cancel).rejects.toThrow('bridge');
+    await schedule;
+    expect(calls).toEqual(['schedule 2']);
+  });
+});
+

@@ -1,0 +1,60 @@
+import type { NotificationPlatform } from './platform/notifications';
+
+export const NOTIFICATION_CHANNEL = 'Notification';
+
+/** Asks for permission to notify, prepares the service, and hands reminders to it. */
+export class NotificationService {
+  constructor(readonly plugin: NotificationPlatform) {}
+
+  /** Permission first, then initialisation; a failure is logged and never stops the start. */
+  async setup(): Promise<void> {
+    try {
+      await this.requestNotificationPermission();
+    } catch (error) {
+      console.debug('Error: ' + String(error));
+    }
+    try {
+      await this.plugin.initialize({
+        androidDefaultIcon: 'app_icon',
+        androidChannel: { id: NOTIFICATION_CHANNEL, name: NOTIFICATION_CHANNEL, importance: 3 },
+      });
+      console.debug('setupPlugin: setup success');
+    } catch (error) {
+      console.debug('Error: ' + String(error));
+    }
+  }
+
+  /** Asks for permission unless this launch came from a tap on one of our reminders. */
+  async requestNotificationPermission(): Promise<void> {
+    const launchedByTap = await this.plugin.launchedFromNotification();
+    if (launchedByTap === true) return;
+    if (this.plugin.hasIosPart && (await this.plugin.requestPermission()) === true) {
+      console.debug('Permission accordée sur iOS');
+    }
+    if (this.plugin.hasAndroidPart && (await this.plugin.requestPermission()) === true) {
+      console.debug('Permission accordée sur Android');
+    }
+    if (!this.plugin.hasIosPart && !this.plugin.hasAndroidPart) {
+      await this.plugin.requestPermission();
+    }
+  }
+
+  /** Hands one reminder to the service, due at `instant` (milliseconds since the epoch). */
+  async addNotification(body: string, instant: number, id: number, title: string): Promise<void> {
+    await this.plugin.schedule({ id, title, body, at: instant, channelId: NOTIFICATION_CHANNEL });
+  }
+}
+
+/** The reminder series: days ahead and body key, for ids 1 to 8. */
+export const REMINDER_SCHEDULE: ReadonlyArray<{ id: number; days: number; bodyKey: string }> = [
+  { id: 1, days: 1, bodyKey: 'BodyNotification1' },
+  { id: 2, days: 2, bodyKey: 'BodyNotification1' },
+  { id: 3, days: 3, bodyKey: 'BodyNotification1' },
+  { id: 4, days: 5, bodyKey: 'BodyNotification1' },
+  { id: 5, days: 7, bodyKey: 'BodyNotification2' },
+  { id: 6, days: 15, bodyKey: 'BodyNotification2' },
+  { id: 7, days: 20, bodyKey: 'BodyNotification2' },
+  { id: 8, days: 30, bodyKey: 'BodyNotification2' },
+];
+
+export const DAY_MS = 24 * 60 * 60 * 1000;

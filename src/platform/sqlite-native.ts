@@ -1,0 +1,63 @@
+// The phone engine: the Capacitor community SQLite plugin. The plugin keeps "<name>SQLite.db" in its
+// own databases folder; a file written by an earlier version of the app under its plain name in the
+// platform's databases directory is adopted, rows included, on the first open.
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { ResultMode, Row, SqlConnection, SqlDriverFactory, SqlValue } from './sqlite';
+
+const plugin = new SQLiteConnection(CapacitorSQLite);
+
+/** The plugin's name for a file: without ".db"; it adds the "SQLite.db" suffix itself. */
+function pluginName(fileName: string): string {
+  return fileName.endsWith('.db') ? fileName.slice(0, -3) : fileName;
+}
+
+async function adoptPlainFile(fileName: string): Promise<void> {
+  const name = pluginName(fileName);
+  if ((await plugin.isDatabase(name)).result) return;
+  // "default" is the platform's databases directory (Android databases/, iOS Documents/). The call
+  // rejects when that folder holds no database at all.
+  const migratable = await plugin.getMigratableDbList('default').catch(() => ({ values: [] }));
+  if (!(migratable.values ?? []).includes(fileName)) return;
+  // Moving (not copying) leaves no stale plain file behind to be adopted again later.
+  await plugin.moveDatabasesAndAddSuffix('default', [fileName]);
+  console.debug(`sqlite: adopted ${fileName}`);
+}
+
+async function connect(name: string): Promise<SQLiteDBConnection> {
+  // After a reload of the web view the native side may still hold the connection of the last run.
+  const consistent = (await plugin.checkConnectionsConsistency()).result ?? false;
+  const exists = (await plugin.isConnection(name, false)).result ?? false;
+  const connection =
+    consistent && exists
+      ? await plugin.retrieveConnection(name, false)
+      : await plugin.createConnection(name, false, 'no-encryption', 1, false);
+  if (!(await connection.isDBOpen()).result) await connection.open();
+  return connection;
+}
+
+class NativeConnection implements SqlConnection {
+  constructor(
+    private readonly name: string,
+    private readonly connection: SQLiteDBConnection,
+  ) {}
+
+  async execute(sql: string, args: readonly SqlValue[], mode: ResultMode): Promise<Row[]> {
+    if (mode === 'rows') return ((await this.connection.query(sql, [...args])).values ?? []) as Row[];
+    // The plugin's own transaction wrapping is turned off: transactions are the driver's business.
+    if (args.length === 0) await this.connection.execute(sql, false);
+    else await this.connection.run(sql, [...args], false, 'no');
+    return [];
+  }
+
+  async close(): Promise<void> {
+    await plugin.closeConnection(this.name, false);
+  }
+}
+
+export const nativeSqlDriverFactory = {
+  async open(fileName: string): Promise<SqlConnection> {
+    await adoptPlainFile(fileName);
+    const name = pluginName(fileName);
+    return new NativeConnection(name, await connect(name));
+  },
+} satisfies SqlDriverFactory;

@@ -1,0 +1,103 @@
+import { IonAlert, IonModal } from '@ionic/react';
+import type { KeyboardEvent } from 'react';
+import backgroundUrl from './assets/images/background.jpg';
+import { closeTopDialog } from './dialogs';
+import type { AudioPlayer } from './platform/audio';
+import { PredictionsHomeState } from './predictions-home-state';
+import { Strings } from './strings/strings';
+import { useScreenState } from './use-screen-state';
+import './predictions-home.css';
+
+export interface PredictionsHomeProps {
+  touchPlayer: AudioPlayer | undefined;
+  onXp: (points: number) => void;
+}
+
+/** The ball tab: the whole tab is one large touch target that shows a new prediction. */
+export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
+  const [state, { message, fadeKey, ratePrompt, thanksOpen }] = useScreenState(
+    () => new PredictionsHomeState({ touchPlayer, onXp, closeTopDialog }),
+  );
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      void state.nextPrediction();
+    }
+  };
+  return (
+    <div
+      className="predictions-home"
+      role="button"
+      tabIndex={0}
+      aria-label={Strings.text('TouchBall')}
+      onClick={(event) => {
+        // Dialogs are moved out of the tab in the page but still bubble through it here.
+        if (event.currentTarget.contains(event.target as Node)) void state.nextPrediction();
+      }}
+      onKeyDown={onKeyDown}
+    >
+      <img className="predictions-background" src={backgroundUrl} alt="" draggable={false} />
+      <div className="prediction-box" role="status" aria-live="polite" aria-atomic="true">
+        <p key={fadeKey} className="prediction-text">
+          {message}
+        </p>
+      </div>
+      <IonModal
+        isOpen={ratePrompt !== undefined}
+        backdropDismiss={false}
+        onDidDismiss={() => state.dismissRatePrompt()}
+        className="rate-dialog"
+        data-keep="true"
+      >
+        <div className="dialog-card" role="dialog" aria-labelledby="rate-title">
+          <h2 id="rate-title" className="dialog-title">
+            {Strings.text('Rate')}
+          </h2>
+          <p className="dialog-text">{Strings.text('PleaseRateApp')}</p>
+          <div className="rate-stars" role="radiogroup" aria-label={Strings.text('Rate')}>
+            {[1, 2, 3, 4, 5].map((n) => (
+              <button
+                key={n}
+                type="button"
+                role="radio"
+                aria-checked={(ratePrompt?.stars ?? 0) === n}
+                aria-label={`${n} / 5`}
+                className={`rate-star${n <= (ratePrompt?.stars ?? 0) ? ' chosen' : ''}`}
+                onClick={() => state.chooseStars(n)}
+              >
+                <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
+                  <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z" />
+                </svg>
+              </button>
+            ))}
+          </div>
+          <div className="dialog-actions">
+            <button type="button" className="dialog-button" onClick={() => state.never()}>
+              {Strings.text('Never')}
+            </button>
+            <button type="button" className="dialog-button" onClick={() => state.later()}>
+              {Strings.text('Later')}
+            </button>
+            <button
+              type="button"
+              className={`dialog-button${ratePrompt?.stars ? '' : ' dimmed'}`}
+              onClick={() => state.rate()}
+            >
+              {Strings.text('Rate')}
+            </button>
+          </div>
+        </div>
+      </IonModal>
+      <IonAlert
+        isOpen={thanksOpen}
+        backdropDismiss={false}
+        header={Strings.text('Information')}
+        message={Strings.text('ThanksForRating')}
+        cssClass="thanks-dialog"
+        buttons={[{ text: Strings.text('Close'), cssClass: 'dialog-button', handler: () => state.closeThanks() }]}
+        onDidDismiss={() => state.closeThanks()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { HoroscopeVO } from '../models/horoscope-vo';
+import { ResultType, resultTypeCode, resultTypeKeyPrefix } from '../models/result-type';
+import { integerOf } from '../models/row-values';
+import { Strings } from '../strings/strings';
+import { type DatabaseHandle, LocalDatabase } from './local-database';
+import { randomIndex } from '../random';
+
+const TEXTS_PER_THEME = 99;
+
+const logFailure = (operation: string) => (error: unknown) => console.debug(`${operation}: ${String(error)}`);
+
+/** The read marks of the 198 horoscope texts (99 per theme), drawn without repeats within a theme. */
+export class HoroscopeDAO {
+  /** The catalogue: the 99 love records (id = num), then the 99 money-and-work records (id = num + 99). */
+  static buildCatalogue(): HoroscopeVO[] {
+    const theme = (type: ResultType, firstId: number) =>
+      Array.from(
+        { length: TEXTS_PER_THEME },
+        (_, num) => new HoroscopeVO(firstId + num, num, textOf(type, num), 0, type),
+      );
+    return [...theme(ResultType.LOVE, 0), ...theme(ResultType.MONEY_AND_WORK, TEXTS_PER_THEME)];
+  }
+
+  /** Adds the rows that are missing; existing rows keep their read marks. */
+  static async initialize(horoscopes: readonly HoroscopeVO[]): Promise<void> {
+    const db = await LocalDatabase.getDatabase();
+    for (const horoscope of horoscopes) await db.insert('horoscopes', horoscope.toMap(), 'IGNORE');
+  }
+
+  /** Draws an unread text of the theme and marks it read; with none left, all 198 marks are cleared. */
+  static async loadHoroscopeByType(type: ResultType): Promise<HoroscopeVO> {
+    const db = await LocalDatabase.getDatabase();
+    let unread = await HoroscopeDAO.loadAllUnreadHoroscope(type);
+    if (unread.length === 0) {
+      // Not waited for: the load below is issued after it, so it runs after it and sees the cleared marks.
+      HoroscopeDAO.resetHoroscope(db).catch(logFailure('resetHoroscope'));
+      unread = await HoroscopeDAO.loadAllUnreadHoroscope(type);
+    }
+    if (unread.length === 0) throw new Error(`loadHoroscopeByType: no ${type} text in the horoscopes table`);
+    const drawn = unread[randomIndex(unread.length)]!;
+    drawn.isRead = 1;
+    HoroscopeDAO.updateHoroscope(drawn).catch(logFailure('updateHoroscope'));
+    return drawn;
+  }
+
+  /** The unread texts of one theme, in id order, with their texts in the current language. */
+  static async loadAllUnreadHoroscope(type: ResultType): Promise<HoroscopeVO[]> {
+    const db = await LocalDatabase.getDatabase();
+    const rows = await db.query('horoscopes', 'type = ? AND is_read = 0', [resultTypeCode(type)]);
+    return rows.map((row) => {
+      const num = integerOf(row, 'num');
+      return new HoroscopeVO(integerOf(row, 'id'), num, textOf(type, num), 0, type);
+    });
+  }
+
+  static async updateHoroscope(horoscope: HoroscopeVO): Promise<void> {
+    const db = await LocalDatabase.getDatabase();
+    await db.insert('horoscopes', horoscope.toMap(), 'REPLACE');
+  }
+
+  /** Clears the read marks of both themes together. */
+  static async resetHoroscope(db: DatabaseHandle): Promise<void> {
+    await db.update('horoscopes', { is_read: 0 });
+  }
+}
+
+function textOf(type: ResultType, num: number): string {
+  return Strings.text(`${resultTypeKeyPrefix(type)}${num + 1}`);
+}

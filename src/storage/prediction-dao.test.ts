@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshDatabasePerTest } from '../../test/support/temp-database';
+import { Strings } from '../strings/strings';
+import { LocalDatabase } from './local-database';
+import { PredictionDAO } from './prediction-dao';
+
+const temp = freshDatabasePerTest();
+const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+beforeEach(() => {
+  // The catalogue lives for the process; a new case starts from an unread one.
+  for (const prediction of PredictionDAO.predictions) prediction.isRead = 0;
+  debug.mockClear();
+});
+
+const rows = () =>
+  temp.inspect((db) => db.prepare('SELECT * FROM predictions ORDER BY id').all()) as {
+    id: number;
+    text_prediction: string;
+    is_read: number;
+  }[];
+const readIds = () =>
+  rows()
+    .filter((row) => row.is_read === 1)
+    .map((row) => row.id);
+
+describe('PredictionDAO seeding', () => {
+  it('fills a fresh install with the 438 predictions, unread, in the current language', async () => {
+    await PredictionDAO.initialize();
+    const seeded = rows();
+    expect(seeded.map((row) => row.id)).toEqual([...Array(438).keys()]);
+    expect(seeded.every((row) => row.is_read === 0)).toBe(true);
+    expect(seeded[12]?.text_prediction).toBe(Strings.text('Prediction12'));
+  });
+
+  it('adds only the missing ids after an upgrade, keeping the texts and marks that exist', async () => {
+    await LocalDatabase.getDatabase();
+    temp.prepare((db) => db.exec("INSERT INTO predictions VALUES (3, 'Earlier language', 1)"));
+    await PredictionDAO.initialize();
+    const seeded = rows();
+    expect(seeded).toHaveLength(438);
+    expect(seeded[3]).toEqual({ id: 3, text_prediction: 'Earlier language', is_read: 1 });
+    expect(readIds()).toEqual([3]);
+  });
+
+  it('is skipped once app_use holds a row, however few predictions there are', async () => {
+    await LocalDatabase.getDatabase();
+    temp.prepare((db) => db.exec("INSERT INTO app_use VALUES (1, '2026-01-01T10:00:00.000', 1)"));
+    await PredictionDAO.initialize();
+    expect(rows()).toEqual([]);
+  });
+
+  it('marks a prediction drawn during the first seeding as read, whichever write comes first', async () => {
+    const seeding = PredictionDAO.initialize();
+    const drawn = await PredictionDAO.getRandomPrediction();
+    await seeding;
+    expect(rows()).toHaveLength(438);
+    expect(readIds()).toEqual([drawn.id]);
+  });
+});
+
+describe('PredictionDAO draws', () => {
+  beforeEach(() => PredictionDAO.initialize());
+
+  it('shows all 438 predictions once before any comes again, then starts a new cycle over all of them', async () => {
+    const ids = new Set<number>();
+    for (let draw = 0; draw < 438; draw++) ids.add((await PredictionDAO.getRandomPrediction()).id);
+    expect(ids.size).toBe(438);
+    expect(readIds()).toHaveLength(438);
+
+    debug.mockClear();
+    const next = await PredictionDAO.getRandomPrediction();
+    expect(debug).toHaveBeenCalledWith('getRandomPrediction: 438 candidates');
+    expect(PredictionDAO.predictions).toContain(next);
+    expect(readIds()).toEqual([next.id]);
+    expect(rows()[next.id]?.text_prediction).toBe(next.textPrediction);
+  });
+
+  it('returns the last unread prediction with the text stored in its row', async () => {
+    temp.prepare((db) =>
+      db.exec(
+        "UPDATE predictions SET is_read = 1; UPDATE predictions SET is_read = 0, text_prediction = 'Stored' WHERE id = 200",
+      ),
+    );
+    const drawn = await PredictionDAO.getRandomPrediction();
+    expect(drawn).toMatchObject({ id: 200, textPrediction: 'Stored', isRead: 1 });
+    expect(readIds()).toHaveLength(438);
+  });
+});

@@ -1,0 +1,45 @@
+import type { Quote } from '../models/quote';
+import { LocalDatabase } from './local-database';
+
+/**
+ * The read marks of the 200 quotes. The texts and the draw live in the quote catalogue in memory:
+ * 100 positive quotes (ids 0 to 99), then 100 love quotes (ids 1000 to 1099), the table's own order.
+ */
+export class QuoteDAO {
+  /** Adds the rows that are missing; existing rows keep their read marks. */
+  static async initialize(quotes: readonly Quote[]): Promise<void> {
+    const db = await LocalDatabase.getDatabase();
+    for (const quote of quotes) await db.insert('quotes', quote.toMap(), 'IGNORE');
+  }
+
+  /** Copies the stored read marks into the catalogue, position by position, and returns it. */
+  static async loadQuotes(quotes: Quote[]): Promise<Quote[]> {
+    const db = await LocalDatabase.getDatabase();
+    const rows = await db.query('quotes');
+    const shared = Math.min(quotes.length, rows.length);
+    for (let i = 0; i < shared; i++) {
+      const quote = quotes[i]!;
+      const row = rows[i]!;
+      if (quote.id === row['id']) quote.isRead = Number(row['is_read'] ?? 0);
+    }
+    return quotes;
+  }
+
+  static async updateQuote(quote: Quote): Promise<void> {
+    const db = await LocalDatabase.getDatabase();
+    await db.update('quotes', quote.toMap(), 'id = ?', [quote.id]);
+  }
+
+  /**
+   * Starts a new cycle of one kind (1 positive, 0 love) without waiting for it, and returns the list
+   * unchanged: the next `loadQuotes`, issued later, runs after the reset and reads the cleared marks.
+   */
+  static async resetPredictions(type: number, quotes: Quote[]): Promise<Quote[]> {
+    const db = await LocalDatabase.getDatabase();
+    const kind = type !== 0 ? 'id < 1000' : 'id > 999';
+    db.execute(`UPDATE quotes SET is_read = 0 WHERE ${kind}`).catch((error: unknown) =>
+      console.debug(`resetPredictions: ${String(error)}`),
+    );
+    return quotes;
+  }
+}

@@ -1,0 +1,45 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { XpRing } from './home-state';
+
+const SIZE = 56;
+const STROKE = 5;
+const RADIUS = (SIZE - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+const offset = (share: number) => CIRCUMFERENCE * (1 - Math.min(Math.max(share, 0), 1));
+
+/** The circular experience ring with the level in its centre. */
+export function XpBadge({ ring, level }: { ring: XpRing; level: number }) {
+  const arc = useRef<SVGCircleElement>(null);
+  useLayoutEffect(() => {
+    const element = arc.current;
+    if (!element) return;
+    element.style.strokeDashoffset = String(offset(ring.to));
+    if (ring.durationMs > 0 && typeof element.animate === 'function') {
+      element.animate([{ strokeDashoffset: offset(ring.from) }, { strokeDashoffset: offset(ring.to) }], {
+        duration: ring.durationMs,
+        easing: 'linear',
+      });
+    }
+  }, [ring]);
+  return (
+    <div className="xp-badge">
+      <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
+        <circle className="xp-badge-face" cx={SIZE / 2} cy={SIZE / 2} r={SIZE / 2} />
+        <circle className="xp-badge-track" cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} strokeWidth={STROKE} fill="none" />
+        <circle
+          ref={arc}
+          className="xp-badge-arc"
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          strokeWidth={STROKE}
+          fill="none"
+          strokeDasharray={CIRCUMFERENCE}
+          transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+        />
+      </svg>
+      <span className="xp-badge-level">{level}</span>
+    </div>
+  );
+}

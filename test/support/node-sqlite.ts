@@ -1,0 +1,29 @@
+// The Node engine for tests: better-sqlite3 on real files in a folder of the test's choosing.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Row, SqlConnection, SqlDriverFactory } from '../../src/platform/sqlite';
+
+export function nodeSqlDriverFactory(directory: string): SqlDriverFactory {
+  return {
+    async open(fileName) {
+      const db = new Database(join(directory, fileName));
+      // Tests never survive a power cut; skipping the fsync of every commit keeps them quick.
+      db.pragma('synchronous = OFF');
+      const connection: SqlConnection = {
+        async execute(sql, args, mode) {
+          const statement = db.prepare(sql);
+          if (!statement.reader) {
+            statement.run(...args);
+            return [];
+          }
+          const rows = statement.all(...args) as Row[];
+          return mode === 'rows' ? rows : [];
+        },
+        async close() {
+          db.close();
+        },
+      };
+      return connection;
+    },
+  };
+}
