@@ -88,7 +88,10 @@ test('a reload keeps the read marks, the day count and the experience', async ({
   // The day's third prediction, after the reload, brings the rating prompt.
   await page.locator(BALL).click();
   await expect(page.getByText('Do you like the ball\'s predictions? Please rate the app')).toBeVisible();
-  await page.getByRole('button', { name: 'Later' }).click();
+  // The back action leaves the prompt without an answer and keeps the app.
+  await page.goBack();
+  await expect(page.getByText('Do you like the ball\'s predictions? Please rate the app')).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   const rest = await touch(page, 30);
   expect(new Set([...first.texts, ...rest.texts]).size).toBe(32);
 });

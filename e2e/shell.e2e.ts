@@ -74,8 +74,10 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
   await store.close();
   await expect(sheet.getByText('More apps of Tolvane')).toBeVisible();
 
-  await page.keyboard.press('Escape');
+  // The back action closes the sheet and nothing more.
+  await page.goBack();
   await expect(sheet.getByText('More apps of Tolvane')).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   // The two other tabs are empty pages for now.
   await page.locator('ion-segment-button', { hasText: 'Quote' }).click();
   await expect(page.getByRole('tabpanel')).toBeEmpty();

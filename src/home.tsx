@@ -15,7 +15,7 @@ import {
   setupIonicReact,
   useIonAlert,
 } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppsModal } from './apps-modal';
 import { MyHomePageState } from './home-state';
 import { imageUrl } from './images';
@@ -28,7 +28,8 @@ import { useScreenState } from './use-screen-state';
 import { XpBadge } from './xp-badge';
 import { Utils, type ConfirmPresenter } from './utils';
 
-setupIonicReact();
+// The app answers the back action itself (exit dialog, sheets, prompts), so the toolkit must not.
+setupIonicReact({ hardwareBackButton: false });
 
 const TABS = ['Tab1', 'Tab2', 'Tab3'] as const;
 
@@ -36,21 +37,43 @@ const TABS = ['Tab1', 'Tab2', 'Tab3'] as const;
 export function MyHomePage() {
   const [state, home] = useScreenState(() => new MyHomePageState());
   const [tab, setTab] = useState(0);
-  const [presentAlert] = useIonAlert();
+  const [presentAlert, dismissAlert] = useIonAlert();
 
+  const exitDialogOpen = useRef(false);
   const confirm = useCallback<ConfirmPresenter>(
     (options) =>
       new Promise((resolve) => {
+        exitDialogOpen.current = true;
         void presentAlert({
           ...options,
           cssClass: 'exit-dialog',
-          onDidDismiss: (event) => resolve(event.detail.role),
+          onDidDismiss: (event) => {
+            exitDialogOpen.current = false;
+            resolve(event.detail.role);
+          },
         });
       }),
     [presentAlert],
   );
 
-  useEffect(() => onBackAction(() => Utils.onWillPop(confirm)), [confirm]);
+  // A back action while the exit dialog is up answers it with "No".
+  useEffect(
+    () =>
+      onBackAction(() => {
+        if (!exitDialogOpen.current) return Utils.onWillPop(confirm);
+        void dismissAlert();
+        return false;
+      }),
+    [confirm, dismissAlert],
+  );
+  // A back action while the sheet is up closes the sheet.
+  useEffect(() => {
+    if (!home.appsModalOpen) return;
+    return onBackAction(() => {
+      state.closeAppsModal();
+      return false;
+    });
+  }, [home.appsModalOpen, state]);
   useEffect(() => onLifecycleChange((lifecycle) => state.onLifecycleChange(lifecycle)), [state]);
 
   return (

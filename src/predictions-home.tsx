@@ -1,8 +1,9 @@
 import { IonAlert, IonModal } from '@ionic/react';
-import type { KeyboardEvent } from 'react';
+import { useEffect, type KeyboardEvent } from 'react';
 import backgroundUrl from './assets/images/background.jpg';
 import { closeTopDialog } from './dialogs';
 import type { AudioPlayer } from './platform/audio';
+import { onBackAction } from './platform/lifecycle';
 import { PredictionsHomeState } from './predictions-home-state';
 import { Strings } from './strings/strings';
 import { useScreenState } from './use-screen-state';
@@ -18,6 +19,17 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
   const [state, { message, fadeKey, ratePrompt, thanksOpen }] = useScreenState(
     () => new PredictionsHomeState({ touchPlayer, onXp, closeTopDialog }),
   );
+  // A back action while a dialog of the tab is up closes that dialog and changes nothing else.
+  const dialogOpen = ratePrompt !== undefined || thanksOpen;
+  useEffect(() => {
+    if (!dialogOpen) return;
+    return onBackAction(() => {
+      state.dismissRatePrompt();
+      state.closeThanks();
+      return false;
+    });
+  }, [dialogOpen, state]);
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {

@@ -8,6 +8,9 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 const offset = (share: number) => CIRCUMFERENCE * (1 - Math.min(Math.max(share, 0), 1));
 
+// Levels of three digits and more shrink to stay inside the ring.
+const levelFontSize = (level: number) => [18, 18, 18, 15, 12][String(level).length] ?? 10;
+
 /** The circular experience ring with the level in its centre. */
 export function XpBadge({ ring, level }: { ring: XpRing; level: number }) {
   const arc = useRef<SVGCircleElement>(null);
@@ -39,7 +42,9 @@ export function XpBadge({ ring, level }: { ring: XpRing; level: number }) {
           transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
         />
       </svg>
-      <span className="xp-badge-level">{level}</span>
+      <span className="xp-badge-level" style={{ fontSize: levelFontSize(level) }}>
+        {level}
+      </span>
     </div>
   );
 }
