@@ -35,7 +35,9 @@ async function measureInPage(touches) {
     const start = performance.now();
     ball.click();
     latencies.push((await shown) - start);
-    const later = [...document.querySelectorAll('.rate-dialog .dialog-button')].find((b) => b.textContent === 'Later');
+    const later = [...document.querySelectorAll('.rate-dialog .dialog-button')].find(
+      (b) => b.textContent === 'Later',
+    );
     if (later) {
       later.click();
       await new Promise((resolve) => setTimeout(resolve, 600));
@@ -44,7 +46,8 @@ async function measureInPage(touches) {
   return { interval, latencies };
 }
 
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const percentile = (sorted, p) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 /** Opens the built app in `context` at `baseUrl` and prints the touch latency figures. */
 export async function benchTouch(context, baseUrl) {
@@ -58,7 +61,9 @@ export async function benchTouch(context, baseUrl) {
   const frames = latencies.map((ms) => ms / interval).sort((a, b) => a - b);
   const p50 = percentile(frames, 50);
   const p95 = percentile(frames, 95);
-  console.log(`touch → new text on screen, ${TOUCHES} touches (idle frame interval ${interval.toFixed(2)} ms):`);
+  console.log(
+    `touch → new text on screen, ${TOUCHES} touches (idle frame interval ${interval.toFixed(2)} ms):`,
+  );
   console.log(`  p50 ${p50.toFixed(2)} frames (${(p50 * interval).toFixed(1)} ms), target ≤ 2`);
   console.log(`  p95 ${p95.toFixed(2)} frames (${(p95 * interval).toFixed(1)} ms), target ≤ 3`);
   await page.close();

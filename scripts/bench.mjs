@@ -4,37 +4,59 @@
 // percentile of one prediction draw over a full cycle of 438. Each round uses a fresh browser profile
 // (so a fresh origin-private file system); figures are medians over the rounds.
 //
-//   npm run bench                 (builds the page, then runs this)
-//   BENCH_ROUNDS=5 CHROMIUM_PATH=/usr/bin/chromium node scripts/bench.mjs
+// It then builds the app itself and measures, in the same way, the time from a touch of the ball to
+// the first frame that shows the new prediction (scripts/bench-touch.mjs).
+//
+//   npm run bench
+//   BENCH_ROUNDS=5 CHROMIUM_PATH=/usr/bin/chromium npm run bench
+//
+// The page is built into a temporary folder (the repository stays clean) and served on 127.0.0.1.
 import { chromium } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { build } from 'vite';
+import { benchTouch } from './bench-touch.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..', 'dist-bench');
+const BENCH_CONFIG = resolve(import.meta.dirname, 'bench', 'vite.config.ts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TARGET_RATIO = 1.5;
 const TARGET_DRAW_MEDIAN_MS = 4;
 
+// locking_mode comes first: WAL without shared memory (this VFS has none) needs exclusive locking set
+// before the journal mode.
 const JOURNAL_SETTINGS = [
   ['DELETE', 'FULL', 'EXCLUSIVE'],
   ['TRUNCATE', 'FULL', 'EXCLUSIVE'],
   ['PERSIST', 'FULL', 'EXCLUSIVE'],
+  ['PERSIST', 'FULL', 'NORMAL'],
   ['DELETE', 'NORMAL', 'EXCLUSIVE'],
   ['TRUNCATE', 'NORMAL', 'EXCLUSIVE'],
   ['PERSIST', 'NORMAL', 'EXCLUSIVE'],
-  ['PERSIST', 'FULL', 'NORMAL'],
+  ['WAL', 'FULL', 'EXCLUSIVE'],
+  ['WAL', 'NORMAL', 'EXCLUSIVE'],
 ].map(([journal, synchronous, locking]) => ({
-  label: `journal_mode=${journal.padEnd(8)} synchronous=${synchronous.padEnd(6)} locking_mode=${locking}`,
+  label: `journal_mode=${journal.padEnd(8)} synchronous=${synchronous.padEnd(6)} locking_mode=${locking.padEnd(9)}`,
   pragmas: [
+    `PRAGMA locking_mode = ${locking}`,
     `PRAGMA journal_mode = ${journal}`,
     `PRAGMA synchronous = ${synchronous}`,
-    `PRAGMA locking_mode = ${locking}`,
   ],
 }));
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.css': 'text/css' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -45,11 +67,11 @@ function chromiumPath() {
   throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-function serve() {
+function serve(root) {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(ROOT, path.endsWith('/') ? `${path}index.html` : path);
-    if (!file.startsWith(ROOT) || !existsSync(file) || !statSync(file).isFile()) {
+    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end();
       return;
     }
@@ -66,7 +88,12 @@ function percentile(values, p) {
 }
 
 function summarise(measured) {
-  return { openSeedMs: measured.openSeedMs, drawMedian: median(measured.drawMs), drawP95: percentile(measured.drawMs, 95) };
+  return {
+    openSeedMs: measured.openSeedMs,
+    drawMedian: median(measured.drawMs),
+    drawP95: percentile(measured.drawMs, 95),
+    journalMode: measured.journalMode,
+  };
 }
 
 async function openPage(context, url) {
@@ -81,12 +108,16 @@ async function openPage(context, url) {
 
 async function round(url, index) {
   const profile = mkdtempSync(join(tmpdir(), 'orbalune-bench-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+  });
   try {
     const page = await openPage(context, url);
     // Warm the HTTP cache and the WebAssembly compilation first, so neither side pays for it alone.
     await page.evaluate(() => window.bench.runRaw(window.bench.appPragmas, '.bench-warm'));
-    const rawRun = () => page.evaluate((dir) => window.bench.runRaw(window.bench.appPragmas, dir), `.bench-raw-${index}`);
+    const rawRun = () =>
+      page.evaluate((dir) => window.bench.runRaw(window.bench.appPragmas, dir), `.bench-raw-${index}`);
     const layerRun = () => page.evaluate(() => window.bench.runLayer());
     let layer, raw;
     if (index % 2 === 0) {
@@ -98,17 +129,29 @@ async function round(url, index) {
     }
     const settings = [];
     for (const [i, setting] of JOURNAL_SETTINGS.entries()) {
-      settings.push(summarise(await page.evaluate(([pragmas, dir]) => window.bench.runRaw(pragmas, dir), [setting.pragmas, `.bench-js-${i}`])));
+      settings.push(
+        summarise(
+          await page.evaluate(
+            ([pragmas, dir]) => window.bench.runRaw(pragmas, dir),
+            [setting.pragmas, `.bench-js-${i}`],
+          ),
+        ),
+      );
     }
 
     const checks = {};
     if (index === 0) {
-      checks['unawaited writes are seen by a later read (web engine)'] = await page.evaluate(() => window.bench.checkOrder());
+      checks['unawaited writes are seen by a later read (web engine)'] = await page.evaluate(() =>
+        window.bench.checkOrder(),
+      );
       await page.reload();
       await page.waitForFunction(() => 'bench' in window);
       const counts = await page.evaluate(() => window.bench.count());
       checks[`rows survive a reload (${JSON.stringify(counts)})`] =
-        counts.predictions === 438 && counts.quotes === 200 && counts.horoscopes === 198 && counts.predictionsRead > 0;
+        counts.predictions === 438 &&
+        counts.quotes === 200 &&
+        counts.horoscopes === 198 &&
+        counts.predictionsRead > 0;
       const second = await openPage(context, url);
       await second.evaluate(() => window.bench.openLater());
       await second.waitForTimeout(1500);
@@ -129,14 +172,16 @@ async function round(url, index) {
 const fixed = (value, digits) => value.toFixed(digits).padStart(9);
 
 async function main() {
-  if (!existsSync(join(ROOT, 'index.html'))) throw new Error('dist-bench/ is missing: run `npm run bench`');
-  const server = await serve();
+  const root = mkdtempSync(join(tmpdir(), 'orbalune-bench-page-'));
+  await build({ configFile: BENCH_CONFIG, build: { outDir: root } });
+  const server = await serve(root);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const rounds = [];
   try {
     for (let index = 0; index < ROUNDS; index++) rounds.push(await round(url, index));
   } finally {
     server.close();
+    rmSync(root, { recursive: true, force: true });
   }
 
   const across = (pick) => median(rounds.map(pick));
@@ -165,7 +210,11 @@ async function main() {
   console.log('\njournal settings on the raw engine: open + seed (ms), draw median (ms), draw p95 (ms)');
   JOURNAL_SETTINGS.forEach((setting, i) => {
     const pick = (key) => across((r) => r.settings[i][key]);
-    console.log(`  ${setting.label}${fixed(pick('openSeedMs'), 1)}${fixed(pick('drawMedian'), 3)}${fixed(pick('drawP95'), 3)}`);
+    const effective = rounds[0].settings[i].journalMode;
+    console.log(
+      `  ${setting.label}${fixed(pick('openSeedMs'), 1)}${fixed(pick('drawMedian'), 3)}${fixed(pick('drawP95'), 3)}` +
+        `   (journal in effect: ${effective})`,
+    );
   });
 
   console.log('\nchecks');
@@ -175,10 +224,44 @@ async function main() {
     console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${label}`);
   }
   if (failed) process.exitCode = 1;
+
+  await touchLatency();
+}
+
+/** The app's own production build, touched 100 times in a fresh profile. */
+async function touchLatency() {
+  const root = mkdtempSync(join(tmpdir(), 'orbalune-bench-app-'));
+  await build({
+    configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: root, emptyOutDir: true },
+  });
+  const server = await serve(root);
+  const profile = mkdtempSync(join(tmpdir(), 'orbalune-bench-touch-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    console.log('');
+    const { p50, p95 } = await benchTouch(context, `http://127.0.0.1:${server.address().port}/`);
+    console.log(
+      `targets: p50 <= 2 frames ${p50 <= 2 ? 'met' : 'MISSED'}; p95 <= 3 frames ${p95 <= 3 ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    await context.close();
+    server.close();
+    rmSync(root, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 async function appSettings() {
-  const source = readFileSync(resolve(import.meta.dirname, '..', 'src/platform/sqlite-wasm-setup.ts'), 'utf8');
+  const source = readFileSync(
+    resolve(import.meta.dirname, '..', 'src/platform/sqlite-wasm-setup.ts'),
+    'utf8',
+  );
   return [...source.matchAll(/'(PRAGMA [^']+)'/g)].map((match) => match[1]);
 }
 

@@ -6,6 +6,7 @@ import type { HoroscopeVO } from './models/horoscope-vo';
 import { ResultType, resultTypeKeyPrefix } from './models/result-type';
 import type { Sign } from './models/sign';
 import { preferences, type PreferenceStore } from './platform/preferences';
+import { logFailure } from './storage/debug-log';
 import { HoroscopeDAO } from './storage/horoscope-dao';
 import { Strings } from './strings/strings';
 
@@ -15,8 +16,6 @@ const LAST_USE = 'lastUse';
 function listKey(type: ResultType): string {
   return type === ResultType.LOVE ? 'signLove' : 'signMoneyAndWork';
 }
-
-const logFailure = (operation: string) => (error: unknown) => console.debug(`${operation}: ${String(error)}`);
 
 /** An entry "leo:17" names the sign and the text number (1 to 99) it shows today. */
 const ENTRY = /^([^:]*):([1-9]\d?)$/;

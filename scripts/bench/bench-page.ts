@@ -13,6 +13,8 @@ export interface Measured {
   readonly openSeedMs: number;
   /** One prediction draw each, over a full cycle of 438. */
   readonly drawMs: number[];
+  /** The journal mode in effect at the end (raw runs only). */
+  readonly journalMode?: string;
 }
 
 function quoteCatalogue(): Quote[] {
@@ -46,7 +48,7 @@ function runRaw(pragmas: readonly string[], directory: string): Promise<Measured
       if (data.type === 'seeded') openSeedMs = performance.now() - start;
       else {
         worker.terminate();
-        resolve({ openSeedMs, drawMs: data.times });
+        resolve({ openSeedMs, drawMs: data.times, journalMode: data.journalMode });
       }
     };
     const run: RawRun = {
@@ -62,7 +64,8 @@ function runRaw(pragmas: readonly string[], directory: string): Promise<Measured
 /** Writes issued without waiting must be seen by a read issued after them. */
 async function checkOrder(): Promise<boolean> {
   const db = await LocalDatabase.getDatabase();
-  for (let count = 1; count <= 50; count++) void db.insert('app_rate', { id: 1, count, has_rated: 0 }, 'REPLACE');
+  for (let count = 1; count <= 50; count++)
+    void db.insert('app_rate', { id: 1, count, has_rated: 0 }, 'REPLACE');
   const [row] = await db.query('app_rate');
   return row?.['count'] === 50;
 }
@@ -92,17 +95,3 @@ Object.assign(window, { bench });
 document.getElementById('status')!.textContent = 'ready';
 
 export type Bench = typeof bench;
-
-// TEMP probe
-async function probe(): Promise<unknown> {
-  const db = await LocalDatabase.getDatabase();
-  await db.update('predictions', { is_read: 0 });
-  const w = window as unknown as { hops: number[][] };
-  w.hops = [];
-  for (let i = 0; i < 438; i++) await PredictionDAO.getRandomPrediction();
-  const q = w.hops.filter((h) => h[3]! > 0);
-  const u = w.hops.filter((h) => h[3] === 0);
-  const mean = (a: number[][], k: number) => a.reduce((x, h) => x + h[k]!, 0) / a.length;
-  return { query: [mean(q, 0), mean(q, 1), mean(q, 2)], update: [mean(u, 0), mean(u, 1), mean(u, 2)], n: [q.length, u.length] };
-}
-Object.assign(window, { probe });

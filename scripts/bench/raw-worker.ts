@@ -9,7 +9,9 @@ export interface RawRun {
   readonly quoteIds: readonly number[];
 }
 
-export type RawReport = { readonly type: 'seeded' } | { readonly type: 'drawn'; readonly times: number[] };
+export type RawReport =
+  | { readonly type: 'seeded' }
+  | { readonly type: 'drawn'; readonly times: number[]; readonly journalMode: string };
 
 interface Scope {
   onmessage: ((event: MessageEvent<RawRun>) => void) | null;
@@ -49,7 +51,11 @@ function selectRows(db: Database, sql: string): Record<string, SqlValue>[] {
 
 scope.onmessage = async ({ data: run }) => {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', directory: run.directory, clearOnInit: true });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: 'bench-raw',
+    directory: run.directory,
+    clearOnInit: true,
+  });
   const db = new pool.OpfsSAHPoolDb('/raw.db');
   for (const pragma of run.pragmas) db.exec(pragma);
   db.exec('BEGIN EXCLUSIVE');
@@ -58,9 +64,13 @@ scope.onmessage = async ({ data: run }) => {
   db.exec('COMMIT');
 
   run.predictionTexts.forEach((text, id) =>
-    db.exec({ sql: 'INSERT OR IGNORE INTO predictions (id, text_prediction, is_read) VALUES (?, ?, ?)', bind: [id, text, 0] }),
+    db.exec({
+      sql: 'INSERT OR IGNORE INTO predictions (id, text_prediction, is_read) VALUES (?, ?, ?)',
+      bind: [id, text, 0],
+    }),
   );
-  for (const id of run.quoteIds) db.exec({ sql: 'INSERT OR IGNORE INTO quotes (id, is_read) VALUES (?, ?)', bind: [id, 0] });
+  for (const id of run.quoteIds)
+    db.exec({ sql: 'INSERT OR IGNORE INTO quotes (id, is_read) VALUES (?, ?)', bind: [id, 0] });
   for (let id = 0; id < 198; id++) {
     db.exec({
       sql: 'INSERT OR IGNORE INTO horoscopes (id, num, is_read, type) VALUES (?, ?, ?, ?)',
@@ -85,7 +95,8 @@ scope.onmessage = async ({ data: run }) => {
     });
     times.push(performance.now() - start);
   }
+  const journalMode = String(db.selectValue('PRAGMA journal_mode'));
   db.close();
   await pool.removeVfs();
-  scope.postMessage({ type: 'drawn', times });
+  scope.postMessage({ type: 'drawn', times, journalMode });
 };

@@ -1,5 +1,5 @@
-// Builds the storage benchmark page (scripts/bench/index.html) into dist-bench/, apart from the app's
-// own build. See scripts/bench.mjs.
+// Builds the storage benchmark page (scripts/bench/index.html), apart from the app's own build.
+// scripts/bench.mjs builds it into a temporary folder and serves it from there.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
@@ -11,7 +11,6 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    outDir: fileURLToPath(new URL('../../dist-bench', import.meta.url)),
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,

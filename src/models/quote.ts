@@ -1,6 +1,3 @@
-/** The kinds of quote, as held in `Quote.type`. */
-export const QuoteKind = { LOVE: 0, POSITIVE: 1 } as const;
-
 /**
  * One quote of the catalogue: ids 0 to 99 are positive quotes, 1000 to 1099 love quotes. Only the
  * read mark is stored; the kind follows from the id.

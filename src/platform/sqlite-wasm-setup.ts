@@ -22,20 +22,22 @@ export const APP_POOL: PoolOptions = {
 };
 
 /**
- * Settings of every connection, chosen by measuring the commit of one small row (see
- * scripts/bench.mjs). The VFS offers no WAL (it has no shared memory), so the choice is among the
- * rollback journals that survive a crash: DELETE, TRUNCATE and PERSIST. In this VFS deleting a
- * journal rewrites and flushes the pool slot's header and truncating costs a truncate plus a
- * flush, while PERSIST only zeroes the journal header in place, so PERSIST commits cheapest.
- * synchronous stays FULL, SQLite's safe default for rollback journals: each xSync here is one
- * flush() of an access handle and NORMAL saved too little to be worth its small risk.
- * locking_mode=EXCLUSIVE is safe because the Web Lock already makes this the file's only
- * connection, and it spares SQLite the lock calls and change-counter reads of every transaction.
+ * Settings of every connection, chosen by measuring commits on this VFS (`npm run bench`).
+ * - locking_mode=EXCLUSIVE: the Web Lock already makes this the file's only connection, so SQLite may
+ *   keep its lock (and its page cache) from one transaction to the next; it measured a little faster.
+ * - journal_mode=PERSIST: a commit only zeroes the journal's header in place. DELETE hands the journal
+ *   back to the pool (a rewrite and flush of the slot's header) and TRUNCATE truncates and flushes;
+ *   PERSIST was the cheapest on average and never the slowest. All three survive a crash.
+ * - synchronous=FULL: with a rollback journal, NORMAL may leave a corrupt file after a power cut
+ *   (SQLite's own caveat) and this VFS declares none of the device properties that would rule it out.
+ * WAL does work on this VFS when exclusive locking is set first (no shared memory is needed then)
+ * and commits several times cheaper, but such a file can then only ever be opened in exclusive mode;
+ * it is not used.
  */
 export const CONNECTION_PRAGMAS: readonly string[] = [
+  'PRAGMA locking_mode = EXCLUSIVE',
   'PRAGMA journal_mode = PERSIST',
   'PRAGMA synchronous = FULL',
-  'PRAGMA locking_mode = EXCLUSIVE',
 ];
 
 export interface OpenedDatabase {
@@ -95,8 +97,14 @@ async function installPool(sqlite: Sqlite3Static, pool: PoolOptions): Promise<SA
   throw lastError;
 }
 
-function configure(db: Database): void {
-  for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+function configured(db: Database): Database {
+  try {
+    for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }
 
 /** Opens `fileName` in the pool, or in memory when OPFS is not available (logged). */
@@ -106,8 +114,7 @@ export async function openPooledDatabase(fileName: string, pool: PoolOptions): P
     const release = await acquirePoolLock(pool.lockName);
     try {
       const util = await installPool(sqlite, pool);
-      const db = new util.OpfsSAHPoolDb(`/${fileName}`);
-      configure(db);
+      const db = configured(new util.OpfsSAHPoolDb(`/${fileName}`));
       return {
         db,
         persistent: true,
@@ -118,13 +125,13 @@ export async function openPooledDatabase(fileName: string, pool: PoolOptions): P
         },
       };
     } catch (error) {
+      // The app must still run: this session keeps its data in memory, the file stays untouched.
       release();
       console.warn(`sqlite: OPFS pool unavailable (${String(error)}), using an in-memory database`);
     }
   } else {
     console.warn('sqlite: OPFS unavailable, using an in-memory database');
   }
-  const db = new sqlite.oo1.DB(':memory:', 'c');
-  configure(db);
+  const db = configured(new sqlite.oo1.DB(':memory:', 'c'));
   return { db, persistent: false, close: () => db.close() };
 }

@@ -14,6 +14,7 @@ interface Waiting {
 
 function toRows({ columns, values }: ResultSet): Row[] {
   const rows: Row[] = [];
+  if (columns.length === 0) return rows;
   for (let start = 0; start < values.length; start += columns.length) {
     const row: Row = {};
     columns.forEach((column, i) => (row[column] = values[start + i] ?? null));
@@ -26,19 +27,12 @@ class WorkerConnection implements SqlConnection {
   readonly #worker: Worker;
   readonly #waiting = new Map<number, Waiting>();
   #nextId = 1;
-  posted = new Map<number, number>();
   #failure: Error | undefined;
 
   constructor() {
     this.#worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
     this.#worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
-      const now = performance.timeOrigin + performance.now();
-      const r = response as unknown as { engine?: number; sentAt: number; arrivedAt: number; result?: { values: unknown[] } };
-      const posted = this.posted.get(response.id);
-      if (r.engine !== undefined && posted !== undefined) {
-        ((window as unknown as { hops: number[][] }).hops ??= []).push([r.arrivedAt - posted, r.engine, now - r.sentAt, r.result?.values.length ?? 0]);
-      }
       const waiting = this.#waiting.get(response.id);
       if (!waiting) return;
       this.#waiting.delete(response.id);
@@ -56,7 +50,6 @@ class WorkerConnection implements SqlConnection {
     const id = this.#nextId++;
     return new Promise<Answer>((resolve, reject) => {
       this.#waiting.set(id, { resolve, reject });
-      this.posted.set(id, performance.timeOrigin + performance.now());
       this.#worker.postMessage({ ...message, id });
     });
   }

@@ -1,6 +1,6 @@
 // The web engine's worker: owns one SQLite WASM connection and answers requests strictly one at a
 // time, in arrival order, off the UI thread.
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { ResultMode, SqlValue } from './sqlite';
 import { APP_POOL, openPooledDatabase, type OpenedDatabase } from './sqlite-wasm-setup';
 import type { ResultSet, WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
@@ -15,8 +15,35 @@ const inbox: WorkerRequest[] = [];
 let draining = false;
 let opened: OpenedDatabase | undefined;
 
-function execute(db: Database, sql: string, args: readonly SqlValue[], mode: ResultMode): ResultSet | undefined {
-  const statement = db.prepare(sql);
+// Prepared statements are kept for reuse: the stores issue the same few statements again and again.
+const STATEMENT_CACHE_SIZE = 32;
+const statements = new Map<string, PreparedStatement>();
+
+function prepare(db: Database, sql: string): PreparedStatement {
+  const cached = statements.get(sql);
+  statements.delete(sql);
+  const statement = cached ?? db.prepare(sql);
+  statements.set(sql, statement); // most recently used last
+  if (statements.size > STATEMENT_CACHE_SIZE) {
+    const [oldest, evicted] = statements.entries().next().value!;
+    statements.delete(oldest);
+    evicted.finalize();
+  }
+  return statement;
+}
+
+function forgetStatements(): void {
+  for (const statement of statements.values()) statement.finalize();
+  statements.clear();
+}
+
+function execute(
+  db: Database,
+  sql: string,
+  args: readonly SqlValue[],
+  mode: ResultMode,
+): ResultSet | undefined {
+  const statement = prepare(db, sql);
   try {
     if (args.length > 0) statement.bind(args);
     if (mode === 'none') {
@@ -36,7 +63,8 @@ function execute(db: Database, sql: string, args: readonly SqlValue[], mode: Res
     }
     return { columns, values };
   } finally {
-    statement.finalize();
+    // A statement left unreset would hold its transaction open.
+    statement.reset(true);
   }
 }
 
@@ -56,13 +84,10 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
         return {
           id: request.id,
           ok: true,
-          ...(() => {
-            const t = performance.now();
-            const result = execute(database(), request.sql, request.args, request.mode);
-            return { result, engine: performance.now() - t, sentAt: performance.timeOrigin + performance.now() };
-          })(),
+          result: execute(database(), request.sql, request.args, request.mode),
         };
       case 'close':
+        forgetStatements();
         opened?.close();
         opened = undefined;
         return { id: request.id, ok: true };
@@ -79,15 +104,12 @@ async function drain(): Promise<void> {
   draining = true;
   while (inbox.length > 0) {
     const request = inbox.shift()!;
-    const a = await answer(request);
-    (a as unknown as { arrivedAt: number }).arrivedAt = (request as unknown as { arrivedAt: number }).arrivedAt;
-    scope.postMessage(a);
+    scope.postMessage(await answer(request));
   }
   draining = false;
 }
 
 scope.onmessage = (event) => {
-  (event.data as unknown as { arrivedAt: number }).arrivedAt = performance.timeOrigin + performance.now();
   inbox.push(event.data);
   if (!draining) void drain();
 };

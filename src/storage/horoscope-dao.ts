@@ -4,10 +4,9 @@ import { integerOf } from '../models/row-values';
 import { Strings } from '../strings/strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
 import { randomIndex } from '../random';
+import { logFailure } from './debug-log';
 
 const TEXTS_PER_THEME = 99;
-
-const logFailure = (operation: string) => (error: unknown) => console.debug(`${operation}: ${String(error)}`);
 
 /** The read marks of the 198 horoscope texts (99 per theme), drawn without repeats within a theme. */
 export class HoroscopeDAO {

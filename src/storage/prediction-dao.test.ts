@@ -68,9 +68,10 @@ describe('PredictionDAO draws', () => {
     expect(ids.size).toBe(438);
     expect(readIds()).toHaveLength(438);
 
+    await vi.waitFor(() => expect(debug).toHaveBeenCalled()); // the cycle's own lines are out
     debug.mockClear();
     const next = await PredictionDAO.getRandomPrediction();
-    expect(debug).toHaveBeenCalledWith('getRandomPrediction: 438 candidates');
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('getRandomPrediction: 438 candidates'));
     expect(PredictionDAO.predictions).toContain(next);
     expect(readIds()).toEqual([next.id]);
     expect(rows()[next.id]?.text_prediction).toBe(next.textPrediction);

@@ -2,6 +2,7 @@ import { Prediction } from '../models/prediction';
 import { Strings } from '../strings/strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
 import { randomIndex } from '../random';
+import { debugLog } from './debug-log';
 
 const PREDICTION_COUNT = 438;
 
@@ -43,7 +44,7 @@ export class PredictionDAO {
     const unread = await db.query('predictions', 'is_read == 0');
     const candidates =
       unread.length > 0 ? unread.map(Prediction.fromRow) : await PredictionDAO.resetPredictions(db);
-    console.debug(`getRandomPrediction: ${candidates.length} candidates`);
+    debugLog(`getRandomPrediction: ${candidates.length} candidates`);
     const drawn = candidates[randomIndex(candidates.length)]!;
     drawn.isRead = 1;
     await db.update('predictions', drawn.toMap(), 'id = ?', [drawn.id]);

@@ -1,4 +1,5 @@
 import type { Quote } from '../models/quote';
+import { logFailure } from './debug-log';
 import { LocalDatabase } from './local-database';
 
 /**
@@ -37,9 +38,7 @@ export class QuoteDAO {
   static async resetPredictions(type: number, quotes: Quote[]): Promise<Quote[]> {
     const db = await LocalDatabase.getDatabase();
     const kind = type !== 0 ? 'id < 1000' : 'id > 999';
-    db.execute(`UPDATE quotes SET is_read = 0 WHERE ${kind}`).catch((error: unknown) =>
-      console.debug(`resetPredictions: ${String(error)}`),
-    );
+    db.execute(`UPDATE quotes SET is_read = 0 WHERE ${kind}`).catch(logFailure('resetPredictions'));
     return quotes;
   }
 }
