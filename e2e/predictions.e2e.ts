@@ -76,6 +76,40 @@ test('a full cycle shows all 438 predictions once, then a new cycle starts', asy
   await shot('prediction');
 });
 
+test('the tab answers Enter and Space and announces each prediction', async ({ page }) => {
+  await openBall(page);
+  const ball = page.getByRole('button', { name: 'Touch the ball' });
+  const status = page.getByRole('status');
+  await ball.focus();
+  await page.keyboard.press('Enter');
+  await expect(status).not.toHaveText('Touch the ball');
+  const first = await status.textContent();
+  await page.keyboard.press(' ');
+  await expect(status).not.toHaveText(first ?? '');
+  await expect(status).toHaveAttribute('aria-live', 'polite');
+});
+
+test('twenty fast taps: twenty predictions, 200 points', async ({ page }) => {
+  await openBall(page);
+  const texts = await page.evaluate(async () => {
+    const ball = document.querySelector<HTMLElement>('.predictions-home');
+    const seen: string[] = [];
+    const observer = new MutationObserver(() => seen.push(document.querySelector('.prediction-text')?.textContent ?? ''));
+    observer.observe(document.querySelector('.prediction-box') as Node, { childList: true, subtree: true, characterData: true });
+    for (let i = 0; i < 20; i++) ball?.click();
+    const started = performance.now();
+    while (new Set(seen).size < 20 && performance.now() - started < 10_000) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    observer.disconnect();
+    return [...new Set(seen)];
+  });
+  expect(texts).toHaveLength(20);
+  // 200 points from a fresh start: levels 1, 2 and 3 take 40 + 60 + 80, leaving 20 of level 4's 100.
+  await expect(page.getByRole('button', { name: '20 / 100 XP' })).toBeVisible();
+  await expect(page.locator('.xp-badge-level')).toHaveText('4');
+});
+
 test('a reload keeps the read marks, the day count and the experience', async ({ page }) => {
   await openBall(page);
   const first = await touch(page, 2);

@@ -12,6 +12,10 @@ test.describe('in French', () => {
     await page.goto('/');
     await expect(page.getByText('Chargement...')).toBeVisible();
     await shot('loading');
+    // The back action is refused while the app is loading.
+    await page.goBack();
+    await expect(page.getByText('Chargement...')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
     for (const label of ['Voyance', 'Citation', 'Astrologie']) {
       await expect(page.getByRole('tab', { name: label })).toBeVisible();
     }

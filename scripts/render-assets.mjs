@@ -218,7 +218,8 @@ function fontMetrics(sfnt) {
 
 async function logo() {
   const svg = template('logo.svg');
-  await writePng(path.join(IMAGES, 'tolvane_logo_transparent.png'), svgToPng(svg, 900));
+  await writePng(path.join(IMAGES, 'tolvane_logo_transparent.png'), svgToPng(svg, 900), { palette: true });
+  await writePng(path.join(ROOT, 'public', 'favicon.png'), svgToPng(svg, 64), { palette: true });
 }
 
 // ---------------------------------------------------------------------------------------------
