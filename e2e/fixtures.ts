@@ -68,7 +68,10 @@ export const test = base.extend<Fixtures>({
   shot: async ({ page }, use, testInfo) => {
     mkdirSync(SCREENSHOTS, { recursive: true });
     await use(async (name) => {
-      const file = path.join(SCREENSHOTS, `${testInfo.titlePath.slice(1).join('-').replace(/\W+/g, '_')}-${name}.png`);
+      const file = path.join(
+        SCREENSHOTS,
+        `${testInfo.titlePath.slice(1).join('-').replace(/\W+/g, '_')}-${name}.png`,
+      );
       await page.screenshot({ path: file });
       await testInfo.attach(name, { path: file, contentType: 'image/png' });
     });

@@ -7,7 +7,8 @@ const TEXT = '.prediction-text';
 /** Levels far away, so the level-up overlay stays out of the way of long runs of touches. */
 async function farFromLevelUp(page: Page) {
   await page.addInitScript(() => {
-    if (!localStorage.getItem('CapacitorStorage.level')) localStorage.setItem('CapacitorStorage.level', '5000');
+    if (!localStorage.getItem('CapacitorStorage.level'))
+      localStorage.setItem('CapacitorStorage.level', '5000');
   });
 }
 
@@ -38,7 +39,8 @@ async function touch(page: Page, count: number): Promise<{ texts: string[]; prom
         }
         texts.push(current()?.textContent ?? '');
         // The prompt, when it comes, opens a few milliseconds after the text.
-        const openPrompt = () => document.querySelector('ion-modal.rate-dialog:not(.overlay-hidden) .dialog-button');
+        const openPrompt = () =>
+          document.querySelector('ion-modal.rate-dialog:not(.overlay-hidden) .dialog-button');
         const shown = performance.now();
         while (!openPrompt() && performance.now() - shown < 60) {
           await new Promise((resolve) => setTimeout(resolve, 2));
@@ -94,8 +96,14 @@ test('twenty fast taps: twenty predictions, 200 points', async ({ page }) => {
   const texts = await page.evaluate(async () => {
     const ball = document.querySelector<HTMLElement>('.predictions-home');
     const seen: string[] = [];
-    const observer = new MutationObserver(() => seen.push(document.querySelector('.prediction-text')?.textContent ?? ''));
-    observer.observe(document.querySelector('.prediction-box') as Node, { childList: true, subtree: true, characterData: true });
+    const observer = new MutationObserver(() =>
+      seen.push(document.querySelector('.prediction-text')?.textContent ?? ''),
+    );
+    observer.observe(document.querySelector('.prediction-box') as Node, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
     for (let i = 0; i < 20; i++) ball?.click();
     const started = performance.now();
     while (new Set(seen).size < 20 && performance.now() - started < 10_000) {
@@ -121,10 +129,10 @@ test('a reload keeps the read marks, the day count and the experience', async ({
   await expect(page.getByRole('button', { name: '20 / 40 XP' })).toBeVisible();
   // The day's third prediction, after the reload, brings the rating prompt.
   await page.locator(BALL).click();
-  await expect(page.getByText('Do you like the ball\'s predictions? Please rate the app')).toBeVisible();
+  await expect(page.getByText("Do you like the ball's predictions? Please rate the app")).toBeVisible();
   // The back action leaves the prompt without an answer and keeps the app.
   await page.goBack();
-  await expect(page.getByText('Do you like the ball\'s predictions? Please rate the app')).toBeHidden();
+  await expect(page.getByText("Do you like the ball's predictions? Please rate the app")).toBeHidden();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   const rest = await touch(page, 30);
   expect(new Set([...first.texts, ...rest.texts]).size).toBe(32);
@@ -141,15 +149,15 @@ test('the rating prompt comes with the third prediction of each day', async ({ p
   await page.locator(BALL).click();
   await page.locator(BALL).click();
   await page.waitForTimeout(200);
-  await expect(page.getByText('Do you like the ball\'s predictions? Please rate the app')).toBeHidden();
+  await expect(page.getByText("Do you like the ball's predictions? Please rate the app")).toBeHidden();
   await page.locator(BALL).click();
   const prompt = page.locator('.rate-dialog');
-  await expect(prompt.getByText('Do you like the ball\'s predictions? Please rate the app')).toBeVisible();
+  await expect(prompt.getByText("Do you like the ball's predictions? Please rate the app")).toBeVisible();
   await expect(prompt.getByRole('button', { name: 'Rate' })).toHaveClass(/dimmed/);
   await shot('rating-prompt');
   // A tap outside the prompt does not close it.
   await page.mouse.click(20, 20);
-  await expect(prompt.getByText('Do you like the ball\'s predictions? Please rate the app')).toBeVisible();
+  await expect(prompt.getByText("Do you like the ball's predictions? Please rate the app")).toBeVisible();
   await prompt.getByRole('radio', { name: '2 / 5' }).click();
   await expect(prompt.getByRole('button', { name: 'Rate' })).not.toHaveClass(/dimmed/);
   await shot('rating-two-stars');

@@ -21,7 +21,10 @@ async function dismissRatingPrompt(page: Page) {
   }
 }
 
-test('a second tab waits for the database and takes over once the first is gone', async ({ context, page }) => {
+test('a second tab waits for the database and takes over once the first is gone', async ({
+  context,
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.level', '5000'));
   await page.goto('/');
   const seen: string[] = [];

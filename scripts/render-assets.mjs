@@ -209,7 +209,8 @@ function fontMetrics(sfnt) {
   return {
     /** width in px of `text` at font size `size` with `spacing` px between letters */
     width: (text, size, spacing = 0) =>
-      [...text].reduce((w, ch) => w + (advance(glyph(ch.codePointAt(0))) / unitsPerEm) * size + spacing, 0) - spacing,
+      [...text].reduce((w, ch) => w + (advance(glyph(ch.codePointAt(0))) / unitsPerEm) * size + spacing, 0) -
+      spacing,
   };
 }
 
@@ -384,7 +385,9 @@ function cardFaceSvg(card, index) {
 }
 
 async function cards() {
-  await writePng(path.join(IMAGES, 'card-back.png'), svgToPng(template('card-back.svg'), 280), { palette: true });
+  await writePng(path.join(IMAGES, 'card-back.png'), svgToPng(template('card-back.svg'), 280), {
+    palette: true,
+  });
   const only = process.env.CARDS ? process.env.CARDS.split(',').map(Number) : null;
   for (const [i, card] of CARDS.entries()) {
     if (only && !only.includes(i + 1)) continue;
@@ -428,14 +431,18 @@ async function splashPng(width, height, share) {
   const logoWidth = Math.round(Math.min(width, height) * share);
   const logo = svgToPng(template('logo.svg'), logoWidth);
   return sharp({ create: { width, height, channels: 3, background: BRAND_GREEN } })
-    .composite([{ input: logo, left: Math.round((width - logoWidth) / 2), top: Math.round((height - logoWidth) / 2) }])
+    .composite([
+      { input: logo, left: Math.round((width - logoWidth) / 2), top: Math.round((height - logoWidth) / 2) },
+    ])
     .png()
     .toBuffer();
 }
 
 async function native() {
   // Android launcher icons: overwrite each existing PNG at its own size
-  for (const dir of fs.readdirSync(ANDROID_RES).filter((d) => d.startsWith('mipmap-') && !d.includes('anydpi'))) {
+  for (const dir of fs
+    .readdirSync(ANDROID_RES)
+    .filter((d) => d.startsWith('mipmap-') && !d.includes('anydpi'))) {
     for (const [name, shape, share] of [
       ['ic_launcher.png', 'rounded', 0.7],
       ['ic_launcher_round.png', 'round', 0.68],
@@ -451,7 +458,10 @@ async function native() {
   const bgXml = path.join(ANDROID_RES, 'values/ic_launcher_background.xml');
   if (fs.existsSync(bgXml)) {
     const xml = fs.readFileSync(bgXml, 'utf8');
-    const updated = xml.replace(/(<color name="ic_launcher_background">)[^<]*(<\/color>)/, `$1${BRAND_GREEN}$2`);
+    const updated = xml.replace(
+      /(<color name="ic_launcher_background">)[^<]*(<\/color>)/,
+      `$1${BRAND_GREEN}$2`,
+    );
     if (updated !== xml) fs.writeFileSync(bgXml, updated);
     report(bgXml);
   }
@@ -479,10 +489,14 @@ async function native() {
   }
 
   // iOS app icon (no transparency) and splash images
-  await writePng(path.join(IOS_ASSETS, 'AppIcon.appiconset/AppIcon-512@2x.png'), launcherPng('square', 0.8, 1024), {
-    opaque: true,
-    background: BRAND_GREEN,
-  });
+  await writePng(
+    path.join(IOS_ASSETS, 'AppIcon.appiconset/AppIcon-512@2x.png'),
+    launcherPng('square', 0.8, 1024),
+    {
+      opaque: true,
+      background: BRAND_GREEN,
+    },
+  );
   const splashDir = path.join(IOS_ASSETS, 'Splash.imageset');
   for (const name of fs.readdirSync(splashDir).filter((f) => f.endsWith('.png'))) {
     const file = path.join(splashDir, name);
@@ -546,7 +560,8 @@ function extendGaplessTrim(file, extraStart, extraEnd) {
   const lame = info + 120; // after the Info header, frame counts and TOC
   if (mp3.toString('latin1', lame, lame + 4) !== 'LAME') throw new Error(`${rel(file)}: no LAME tag`);
   const crcAt = lame + 34;
-  if (crc16(mp3.subarray(0, crcAt)) !== mp3.readUInt16BE(crcAt)) throw new Error(`${rel(file)}: LAME tag CRC mismatch`);
+  if (crc16(mp3.subarray(0, crcAt)) !== mp3.readUInt16BE(crcAt))
+    throw new Error(`${rel(file)}: LAME tag CRC mismatch`);
   const packed = mp3.readUIntBE(lame + 21, 3);
   const delay = (packed >> 12) + extraStart;
   const padding = (packed & 0xfff) + extraEnd;
@@ -690,7 +705,8 @@ function ambianceSamples() {
     for (let j = 0; j < span; j++) {
       const tau = j / RATE;
       const env = (tau < attack ? Math.sin((Math.PI / 2) * (tau / attack)) ** 2 : 1) * Math.exp(-tau / decay);
-      const v = a * env * (Math.sin(TAU * f * tau) + 0.2 * Math.sin(TAU * f * 2.005 * tau) * Math.exp(-tau / 0.5));
+      const v =
+        a * env * (Math.sin(TAU * f * tau) + 0.2 * Math.sin(TAU * f * 2.005 * tau) * Math.exp(-tau / 0.5));
       const i = (start + j) % N;
       out[2 * i] += v * (1 - pan);
       out[2 * i + 1] += v * pan;
@@ -749,7 +765,8 @@ async function sounds() {
 const STEPS = { logo, background, appsIcon, appIcons, cards, native, sounds };
 
 const wanted = process.argv.slice(2);
-for (const name of wanted) if (!STEPS[name]) throw new Error(`unknown step ${name}; steps: ${Object.keys(STEPS)}`);
+for (const name of wanted)
+  if (!STEPS[name]) throw new Error(`unknown step ${name}; steps: ${Object.keys(STEPS)}`);
 for (const [name, step] of Object.entries(STEPS)) {
   if (wanted.length && !wanted.includes(name)) continue;
   console.log(`${name}:`);

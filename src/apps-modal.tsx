@@ -18,7 +18,12 @@ export function AppsModal({ apps }: { apps: readonly Apps[] }) {
               className="apps-modal-item"
               onClick={() => void openStorePage({ android: app.storeId, apple: app.appleId })}
             >
-              <img slot="start" className="apps-modal-icon" src={imageUrl(`assets/images/${app.icon}.png`)} alt="" />
+              <img
+                slot="start"
+                className="apps-modal-icon"
+                src={imageUrl(`assets/images/${app.icon}.png`)}
+                alt=""
+              />
               <IonLabel>
                 <h3 className="apps-modal-name">{app.name}</h3>
                 <p className="apps-modal-download">{Strings.text('Download')}</p>

@@ -19,7 +19,10 @@ function scriptedConsent(script: { update: 'ok' | 'fail'; available: boolean; st
       isConsentFormAvailable: async () => script.available,
       loadConsentForm(onSuccess) {
         events.push('load');
-        setTimeout(() => onSuccess({ show: (dismissed) => (events.push('show'), setTimeout(dismissed, 0)) }), 0);
+        setTimeout(
+          () => onSuccess({ show: (dismissed) => (events.push('show'), setTimeout(dismissed, 0)) }),
+          0,
+        );
       },
       getConsentStatus: async () => statuses.shift() ?? 'obtained',
     },
@@ -35,7 +38,11 @@ describe('the consent step', () => {
   });
 
   it('shows the form again after each dismissal while consent is still required', async () => {
-    const events = scriptedConsent({ update: 'ok', available: true, statuses: ['required', 'required', 'obtained'] });
+    const events = scriptedConsent({
+      update: 'ok',
+      available: true,
+      statuses: ['required', 'required', 'obtained'],
+    });
     await ConsentHelper.initialize();
     for (let i = 0; i < 10; i++) await flush();
     expect(events).toEqual(['update', 'load', 'show', 'load', 'show', 'load']);
@@ -44,7 +51,11 @@ describe('the consent step', () => {
   it.each([
     ['a failed update', { update: 'fail', available: true, statuses: ['required'] }, ['update']],
     ['no form available', { update: 'ok', available: false, statuses: ['required'] }, ['update']],
-    ['consent not required', { update: 'ok', available: true, statuses: ['notRequired'] }, ['update', 'load']],
+    [
+      'consent not required',
+      { update: 'ok', available: true, statuses: ['notRequired'] },
+      ['update', 'load'],
+    ],
   ] as const)('shows nothing after %s', async (_case, script, expected) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const events = scriptedConsent({ ...script, statuses: [...script.statuses] });

@@ -63,7 +63,15 @@ describe('the home screen', () => {
       ...[1, 2, 3, 4, 5, 6, 7, 8].map((id) => `schedule ${id}`),
     ]);
     const day = 24 * 60 * 60 * 1000;
-    expect(notifications.scheduled.map(({ id, at, title, body, channelId }) => [id, (at - start.getTime()) / day, title, body, channelId])).toEqual([
+    expect(
+      notifications.scheduled.map(({ id, at, title, body, channelId }) => [
+        id,
+        (at - start.getTime()) / day,
+        title,
+        body,
+        channelId,
+      ]),
+    ).toEqual([
       [1, 1, 'Orbalune', Strings.text('BodyNotification1'), 'Notification'],
       [2, 2, 'Orbalune', Strings.text('BodyNotification1'), 'Notification'],
       [3, 3, 'Orbalune', Strings.text('BodyNotification1'), 'Notification'],
@@ -98,7 +106,9 @@ describe('the home screen', () => {
     expect(quotes[99]?.text).toBe(Strings.text('Quote100'));
     expect(quotes[199]?.text).toBe(Strings.text('Quote1100'));
     expect(quotes[0]?.text).not.toBe(Strings.values.get('en')?.get('Quote1'));
-    expect(home.otherApps.map((app) => app.name)).toEqual([1, 2, 3, 4, 5].map((n) => Strings.text(`App${n}Name`)));
+    expect(home.otherApps.map((app) => app.name)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => Strings.text(`App${n}Name`)),
+    );
   });
 
   it('plays the ambient loop and pauses and resumes the sounds with the lifecycle', async () => {

@@ -140,11 +140,13 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   }
 
   addPositiveQuotes(): void {
-    for (let id = 0; id < 100; id++) this.quoteCatalogue.push(new Quote(id, Strings.text(`Quote${id + 1}`), 1, 0));
+    for (let id = 0; id < 100; id++)
+      this.quoteCatalogue.push(new Quote(id, Strings.text(`Quote${id + 1}`), 1, 0));
   }
 
   addLoveQuotes(): void {
-    for (let id = 1000; id < 1100; id++) this.quoteCatalogue.push(new Quote(id, Strings.text(`Quote${id + 1}`), 0, 0));
+    for (let id = 1000; id < 1100; id++)
+      this.quoteCatalogue.push(new Quote(id, Strings.text(`Quote${id + 1}`), 0, 0));
   }
 
   showAppsModal(): void {

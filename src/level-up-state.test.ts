@@ -22,7 +22,11 @@ describe('the level-up overlay', () => {
   });
 
   it.each([0, 1, 2])('draws the card independently of the tapped position %i', (position) => {
-    const state = new LevelUpState(3, () => undefined, () => 21);
+    const state = new LevelUpState(
+      3,
+      () => undefined,
+      () => 21,
+    );
     state.tap();
     state.selectCard(position);
     expect(state.getSnapshot().selectedCard?.image).toBe('assets/images/cards/card-22.png');
@@ -30,7 +34,11 @@ describe('the level-up overlay', () => {
 
   it('changes nothing on a second tap on any card', () => {
     const draws = [4, 9];
-    const state = new LevelUpState(2, () => undefined, () => draws.shift() ?? 0);
+    const state = new LevelUpState(
+      2,
+      () => undefined,
+      () => draws.shift() ?? 0,
+    );
     state.tap();
     state.selectCard(0);
     const first = state.getSnapshot();

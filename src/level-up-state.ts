@@ -29,7 +29,12 @@ export class LevelUpState extends ScreenState<LevelUpSnapshot> {
     readonly onClose: () => void,
     private readonly draw: (count: number) => number = randomIndex,
   ) {
-    super({ isCardScreen: false, selectedCard: undefined, cardImages: [CARD_BACK, CARD_BACK, CARD_BACK], pulsing: true });
+    super({
+      isCardScreen: false,
+      selectedCard: undefined,
+      cardImages: [CARD_BACK, CARD_BACK, CARD_BACK],
+      pulsing: true,
+    });
   }
 
   /** The 22 cards, messages in the current language. */

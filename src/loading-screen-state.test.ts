@@ -38,9 +38,18 @@ describe('the loading screen', () => {
   });
 
   it.each([
-    ['a failed consent update', (l: ReturnType<typeof loading>) => (l.consent.reject(new Error('offline')), l.locale.resolve('es-ES'))],
-    ['a failed locale query', (l: ReturnType<typeof loading>) => (l.locale.reject(new Error('no locale')), l.consent.resolve())],
-    ['an unsupported locale', (l: ReturnType<typeof loading>) => (l.locale.resolve('de_DE'), l.consent.resolve())],
+    [
+      'a failed consent update',
+      (l: ReturnType<typeof loading>) => (l.consent.reject(new Error('offline')), l.locale.resolve('es-ES')),
+    ],
+    [
+      'a failed locale query',
+      (l: ReturnType<typeof loading>) => (l.locale.reject(new Error('no locale')), l.consent.resolve()),
+    ],
+    [
+      'an unsupported locale',
+      (l: ReturnType<typeof loading>) => (l.locale.resolve('de_DE'), l.consent.resolve()),
+    ],
   ])('still opens the home screen after %s, showing nothing', async (_case, settle) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const l = loading();

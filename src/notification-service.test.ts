@@ -40,7 +40,10 @@ describe('the ordering queue', () => {
       },
     });
     const service = inOrder(platform);
-    const done = [service.cancelAll(), service.schedule({ id: 1, title: 't', body: 'b', at: 0, channelId: 'c' })];
+    const done = [
+      service.cancelAll(),
+      service.schedule({ id: 1, title: 't', body: 'b', at: 0, channelId: 'c' }),
+    ];
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(calls).toEqual([]);
     slowCancel.resolve();
@@ -58,4 +61,3 @@ describe('the ordering queue', () => {
     expect(calls).toEqual(['schedule 2']);
   });
 });
-

@@ -112,7 +112,11 @@ describe('the rating prompt', () => {
   it.each([
     ['Never', (s: PredictionsHomeState) => s.never(), { count: 4, has_rated: 1 }],
     ['Later', (s: PredictionsHomeState) => s.later(), { count: 0, has_rated: 0 }],
-    ['Rate with 5 stars', (s: PredictionsHomeState) => (s.chooseStars(5), s.rate()), { count: 4, has_rated: 1 }],
+    [
+      'Rate with 5 stars',
+      (s: PredictionsHomeState) => (s.chooseStars(5), s.rate()),
+      { count: 4, has_rated: 1 },
+    ],
   ])('"%s" stores the record handed in and closes the prompt', async (_case, answer, stored) => {
     const { state, closed } = await prompt();
     answer(state);
@@ -141,7 +145,9 @@ describe('the rating prompt', () => {
     await vi.waitFor(() => expect(storedRate()).toMatchObject([{ has_rated: 1 }]));
     expect(state.getSnapshot().ratePrompt).toBeUndefined();
     expect(state.getSnapshot().thanksOpen).toBe(outcome === 'thanks');
-    expect(opened).toEqual(outcome === 'store' ? ['https://play.google.com/store/apps/details?id=com.orbalune.app'] : []);
+    expect(opened).toEqual(
+      outcome === 'store' ? ['https://play.google.com/store/apps/details?id=com.orbalune.app'] : [],
+    );
   });
 
   it('opens with no star chosen each time', async () => {
@@ -154,7 +160,7 @@ describe('the rating prompt', () => {
   });
 });
 
-describe('today\'s count', () => {
+describe("today's count", () => {
   it('reads the day count from before the current touch', async () => {
     const { touch } = await ball();
     await touch(2);

@@ -107,7 +107,9 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
         header={Strings.text('Information')}
         message={Strings.text('ThanksForRating')}
         cssClass="thanks-dialog"
-        buttons={[{ text: Strings.text('Close'), cssClass: 'dialog-button', handler: () => state.closeThanks() }]}
+        buttons={[
+          { text: Strings.text('Close'), cssClass: 'dialog-button', handler: () => state.closeThanks() },
+        ]}
         onDidDismiss={() => state.closeThanks()}
       />
     </div>

@@ -29,7 +29,14 @@ export function XpBadge({ ring, level }: { ring: XpRing; level: number }) {
     <div className="xp-badge">
       <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
         <circle className="xp-badge-face" cx={SIZE / 2} cy={SIZE / 2} r={SIZE / 2} />
-        <circle className="xp-badge-track" cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} strokeWidth={STROKE} fill="none" />
+        <circle
+          className="xp-badge-track"
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          strokeWidth={STROKE}
+          fill="none"
+        />
         <circle
           ref={arc}
           className="xp-badge-arc"

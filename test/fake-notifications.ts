@@ -28,4 +28,3 @@ export function fakeNotifications(overrides: Partial<NotificationPlatform> = {})
   };
   return { platform, calls, scheduled };
 }
-

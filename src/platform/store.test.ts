@@ -5,8 +5,16 @@ afterEach(() => setUrlOpener(undefined));
 
 describe('the store opener', () => {
   it.each([
-    ['android', { android: 'com.tolvane.zenlotus' }, 'https://play.google.com/store/apps/details?id=com.tolvane.zenlotus'],
-    ['web', { android: 'com.orbalune.app' }, 'https://play.google.com/store/apps/details?id=com.orbalune.app'],
+    [
+      'android',
+      { android: 'com.tolvane.zenlotus' },
+      'https://play.google.com/store/apps/details?id=com.tolvane.zenlotus',
+    ],
+    [
+      'web',
+      { android: 'com.orbalune.app' },
+      'https://play.google.com/store/apps/details?id=com.orbalune.app',
+    ],
     ['ios', { android: 'com.orbalune.app', apple: '6740217359' }, 'https://apps.apple.com/app/id6740217359'],
   ] as const)('opens the %s store page of a well-formed id', (platform, ids, url) => {
     expect(storePageUrl(ids, platform)).toBe(url);

@@ -64,7 +64,11 @@ describe('the string table', () => {
 
   it('has every number of each content group and no other', () => {
     const expected = GROUPS.flatMap(({ prefix, from, to }) => contentKeys(prefix, from, to)).sort();
-    expect(Object.keys(en).filter((key) => CONTENT_KEY.test(key)).sort()).toEqual(expected);
+    expect(
+      Object.keys(en)
+        .filter((key) => CONTENT_KEY.test(key))
+        .sort(),
+    ).toEqual(expected);
   });
 
   describe.each(Object.keys(TABLES))('in %s', (language) => {
@@ -78,14 +82,20 @@ describe('the string table', () => {
           expect(text, key).not.toBe(key);
           expect(text.length, key).toBeLessThanOrEqual(maxLength);
         }
-        const normalised = texts.map(([, text]) => text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim());
+        const normalised = texts.map(([, text]) =>
+          text
+            .toLowerCase()
+            .replace(/[^\p{L}\p{N}]+/gu, ' ')
+            .trim(),
+        );
         expect(new Set(normalised).size).toBe(texts.length);
       },
     );
   });
 
   it('uses the given English wording for the sample rows and the card messages', () => {
-    for (const [key, text] of Object.entries(ENGLISH_SAMPLES)) expect((en as Record<string, string>)[key], key).toBe(text);
+    for (const [key, text] of Object.entries(ENGLISH_SAMPLES))
+      expect((en as Record<string, string>)[key], key).toBe(text);
   });
 
   it.each(['fr', 'es'])('translates every content text into %s', (language) => {
