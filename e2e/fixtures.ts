@@ -53,7 +53,6 @@ export const test = base.extend<Fixtures>({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
         `--lang=${locale ?? 'en-US'}`,
       ],
     });

@@ -86,3 +86,29 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
   await page.locator('ion-segment-button', { hasText: 'Quote' }).click();
   await expect(page.getByRole('tabpanel')).toBeEmpty();
 });
+
+test('the ambient loop starts with the first gesture and follows the app to the background', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Orbalune' })).toBeVisible();
+  const ambience = () =>
+    page.evaluate(() => {
+      const howler = (window as unknown as { Howler?: { _howls: { _src: string; playing(): boolean }[] } })
+        .Howler;
+      return howler?._howls.find((howl) => howl._src.includes('ambiance'))?.playing() ?? false;
+    });
+  // Where the browser blocks sound until the user has touched the page, the touch starts it.
+  await page.getByRole('heading', { name: 'Orbalune' }).click();
+  await expect.poll(ambience).toBe(true);
+
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await expect.poll(ambience).toBe(false);
+  await setVisibility('visible');
+  await expect.poll(ambience).toBe(true);
+});
