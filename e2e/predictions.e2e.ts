@@ -154,6 +154,7 @@ test('the rating prompt comes with the third prediction of each day', async ({ p
   const prompt = page.locator('.rate-dialog');
   await expect(prompt.getByText("Do you like the ball's predictions? Please rate the app")).toBeVisible();
   await expect(prompt.getByRole('button', { name: 'Rate' })).toHaveClass(/dimmed/);
+  await page.waitForTimeout(400);
   await shot('rating-prompt');
   // A tap outside the prompt does not close it.
   await page.mouse.click(20, 20);
@@ -163,6 +164,8 @@ test('the rating prompt comes with the third prediction of each day', async ({ p
   await shot('rating-two-stars');
   await prompt.getByRole('button', { name: 'Rate' }).click();
   await expect(page.getByText('Thanks for giving us a feedback.')).toBeVisible();
+  await expect(prompt.getByText("Do you like the ball's predictions? Please rate the app")).toBeHidden();
+  await page.waitForTimeout(400);
   await shot('thanks');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText('Thanks for giving us a feedback.')).toBeHidden();
