@@ -92,12 +92,13 @@ test('the ambient loop starts with the first gesture and follows the app to the 
 }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Orbalune' })).toBeVisible();
-  const ambience = () =>
-    page.evaluate(() => {
+  const playing = (name: string) =>
+    page.evaluate((name) => {
       const howler = (window as unknown as { Howler?: { _howls: { _src: string; playing(): boolean }[] } })
         .Howler;
-      return howler?._howls.find((howl) => howl._src.includes('ambiance'))?.playing() ?? false;
-    });
+      return howler?._howls.find((howl) => howl._src.includes(name))?.playing() ?? false;
+    }, name);
+  const ambience = () => playing('ambiance');
   // Where the browser blocks sound until the user has touched the page, the touch starts it.
   await page.getByRole('heading', { name: 'Orbalune' }).click();
   await expect.poll(ambience).toBe(true);
@@ -111,4 +112,8 @@ test('the ambient loop starts with the first gesture and follows the app to the 
   await expect.poll(ambience).toBe(false);
   await setVisibility('visible');
   await expect.poll(ambience).toBe(true);
+
+  // Each touch of the ball plays the chime.
+  await page.locator('.predictions-home').click({ position: { x: 30, y: 30 } });
+  await expect.poll(() => playing('touch_ball')).toBe(true);
 });

@@ -31,6 +31,8 @@ export interface MyHomePageSnapshot {
   xpRing: XpRing;
   otherApps: readonly Apps[];
   appsModalOpen: boolean;
+  /** On once the start-up has run, so the tabs are given the players it made. */
+  started: boolean;
 }
 
 export const XP_RING_MS = 250;
@@ -73,6 +75,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       xpRing: { from: 0, to: 0, durationMs: 0, key: 0 },
       otherApps: [],
       appsModalOpen: false,
+      started: false,
     });
   }
 
@@ -107,7 +110,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.cancelAllNotification().catch(log('reminders cancel'));
     this.scheduleNotification();
     this.loadLevelInfo();
-    this.setState({ otherApps: Apps.otherApps() });
+    this.setState({ otherApps: Apps.otherApps(), started: true });
   }
 
   /** Pauses the sounds in the background and resumes them in the foreground. */

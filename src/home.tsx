@@ -107,7 +107,9 @@ export function MyHomePage() {
         </IonHeader>
         <main className="home-body">
           <div className="home-tab-view" role="tabpanel" aria-label={Strings.text(TABS[tab] ?? 'Tab1')}>
-            {tab === 0 && <PredictionsHome touchPlayer={state.touchPlayer} onXp={state.addXp} />}
+            {home.started && tab === 0 && (
+              <PredictionsHome touchPlayer={state.touchPlayer} onXp={state.addXp} />
+            )}
           </div>
           {home.showLevelUp && (
             <LevelUp key={home.levelUpKey} level={home.currentLevel} onClose={state.closeLevelUp} />
