@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-const BALL = '.predictions-home';
+const BALL = '.predictions-tap';
 const TEXT = '.prediction-text';
 
 /** Levels far away, so the level-up overlay stays out of the way of long runs of touches. */
@@ -94,7 +94,7 @@ test('the tab answers Enter and Space and announces each prediction', async ({ p
 test('twenty fast taps: twenty predictions, 200 points', async ({ page }) => {
   await openBall(page);
   const texts = await page.evaluate(async () => {
-    const ball = document.querySelector<HTMLElement>('.predictions-home');
+    const ball = document.querySelector<HTMLElement>('.predictions-tap');
     const seen: string[] = [];
     const observer = new MutationObserver(() =>
       seen.push(document.querySelector('.prediction-text')?.textContent ?? ''),
@@ -217,4 +217,23 @@ test('a level gain opens the card draw over the tabs', async ({ page, shot }) =>
   await shot('closed');
   await page.reload();
   await expect(page.getByRole('button', { name: '0 / 60 XP' })).toBeVisible();
+});
+
+test('the level-up overlay works with the keyboard and keeps the tab behind it out of reach', async ({
+  page,
+}) => {
+  await openBall(page);
+  await touch(page, 4);
+  const overlay = page.locator('.level-up');
+  await expect(overlay.getByText('LEVEL UP !')).toBeVisible();
+  await expect(overlay).toBeFocused();
+  await expect(page.locator('.home-tab-view')).toHaveAttribute('inert', '');
+  await page.keyboard.press('Enter');
+  await expect(overlay.getByText('Select a card')).toBeVisible();
+  await overlay.locator('.level-up-card').nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(overlay.locator('.level-up-message')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(overlay).toHaveCount(0);
+  await expect(page.locator('.home-tab-view')).not.toHaveAttribute('inert');
 });

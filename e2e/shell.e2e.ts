@@ -114,6 +114,6 @@ test('the ambient loop starts with the first gesture and follows the app to the 
   await expect.poll(ambience).toBe(true);
 
   // Each touch of the ball plays the chime.
-  await page.locator('.predictions-home').click({ position: { x: 30, y: 30 } });
+  await page.locator('.predictions-tap').click({ position: { x: 30, y: 30 } });
   await expect.poll(() => playing('touch_ball')).toBe(true);
 });

@@ -5,7 +5,7 @@ const TEXT = '.prediction-text';
 
 async function touchOnce(page: Page): Promise<string> {
   const before = await page.locator(TEXT).textContent();
-  await page.locator('.predictions-home').click({ position: { x: 30, y: 30 } });
+  await page.locator('.predictions-tap').click({ position: { x: 30, y: 30 } });
   await expect(page.locator(TEXT)).not.toHaveText(before ?? '');
   const text = (await page.locator(TEXT).textContent()) ?? '';
   await dismissRatingPrompt(page);
@@ -33,7 +33,7 @@ test('a second tab waits for the database and takes over once the first is gone'
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.locator(TEXT)).toHaveText('Touch the ball');
-  await second.locator('.predictions-home').click({ position: { x: 30, y: 30 } });
+  await second.locator('.predictions-tap').click({ position: { x: 30, y: 30 } });
 
   // The first tab keeps working while the second one waits.
   for (let i = 0; i < 2; i++) seen.push(await touchOnce(page));

@@ -16,7 +16,8 @@ async function measureInPage(touches) {
   idle.sort((a, b) => a - b);
   const interval = idle[Math.floor(idle.length / 2)];
 
-  const ball = document.querySelector('.predictions-home');
+  const ball = document.querySelector('.predictions-tap');
+  const tab = document.querySelector('.predictions-home');
   const latencies = [];
   for (let i = 0; i < touches; i++) {
     const before = document.querySelector('.prediction-text');
@@ -30,7 +31,7 @@ async function measureInPage(touches) {
           requestAnimationFrame(() => resolve(performance.now()));
         }
       });
-      observer.observe(ball, { childList: true, subtree: true });
+      observer.observe(tab, { childList: true, subtree: true });
     });
     const start = performance.now();
     ball.click();

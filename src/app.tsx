@@ -5,7 +5,22 @@ import { getDeviceLocale } from './platform/locale';
 import { Strings } from './strings/strings';
 
 // The home screen brings the UI toolkit with it; it is fetched while the loading screen is shown.
-const loadHome = () => import('./home');
+// A failed fetch is tried again a few times (the loading screen stays up meanwhile).
+let homeModule: Promise<typeof import('./home')> | undefined;
+function loadHome(): Promise<typeof import('./home')> {
+  homeModule ??= (async () => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await import('./home');
+      } catch (error) {
+        if (attempt >= 4) throw error;
+        console.debug('home: ' + String(error));
+        await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+      }
+    }
+  })();
+  return homeModule;
+}
 const MyHomePage = lazy(loadHome);
 
 /** The root: the loading screen first, replaced once by the home screen. */
@@ -19,7 +34,10 @@ export function App() {
 
   const goToHome = useCallback(() => {
     // Keep the loading screen up until the home screen's code has arrived.
-    void loadHome().finally(() => setRoute('home'));
+    loadHome().then(
+      () => setRoute('home'),
+      (error: unknown) => console.debug('home: ' + String(error)),
+    );
   }, []);
 
   if (route === 'loading') {

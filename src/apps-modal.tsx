@@ -16,7 +16,11 @@ export function AppsModal({ apps }: { apps: readonly Apps[] }) {
               button
               detail={false}
               className="apps-modal-item"
-              onClick={() => void openStorePage({ android: app.storeId, apple: app.appleId })}
+              onClick={() =>
+                openStorePage({ android: app.storeId, apple: app.appleId }).catch((error: unknown) =>
+                  console.debug('store: ' + String(error)),
+                )
+              }
             >
               <img
                 slot="start"

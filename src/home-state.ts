@@ -184,8 +184,9 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   loadLevelInfo(): void {
     const version = this.#xpVersion;
     void (async () => {
-      const level = await LevelHelper.getCurrentLevel();
-      const stored = await LevelHelper.getCurrentXp();
+      // A store that cannot be read counts as a fresh start rather than holding every award back.
+      const level = await LevelHelper.getCurrentLevel().catch(() => this.snapshot.currentLevel);
+      const stored = await LevelHelper.getCurrentXp().catch(() => this.snapshot.currentXp);
       if (this.disposed) return;
       // Points awarded while the values were being read are newer than what was read.
       const fresh = version === this.#xpVersion;

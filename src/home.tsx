@@ -106,7 +106,12 @@ export function MyHomePage() {
           </IonSegment>
         </IonHeader>
         <main className="home-body">
-          <div className="home-tab-view" role="tabpanel" aria-label={Strings.text(TABS[tab] ?? 'Tab1')}>
+          <div
+            className="home-tab-view"
+            inert={home.showLevelUp}
+            role="tabpanel"
+            aria-label={Strings.text(TABS[tab] ?? 'Tab1')}
+          >
             {home.started && tab === 0 && (
               <PredictionsHome touchPlayer={state.touchPlayer} onXp={state.addXp} />
             )}
@@ -116,7 +121,10 @@ export function MyHomePage() {
           )}
         </main>
         <div className="home-badge">
-          <CustomTooltip message={`${home.currentXp} / ${home.nextLevelXp} XP`}>
+          <CustomTooltip
+            message={`${home.currentXp} / ${home.nextLevelXp} XP`}
+            label={`${home.currentLevel} · ${home.currentXp} / ${home.nextLevelXp} XP`}
+          >
             <XpBadge ring={home.xpRing} level={home.currentLevel} />
           </CustomTooltip>
         </div>

@@ -1,5 +1,5 @@
 import confetti from 'canvas-confetti';
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { imageUrl } from './images';
 import { LevelUpState } from './level-up-state';
 import { Strings } from './strings/strings';
@@ -50,12 +50,33 @@ export function LevelUp({ level, onClose }: LevelUpProps) {
   const [state, { isCardScreen, selectedCard, cardImages, pulsing }] = useScreenState(
     () => new LevelUpState(level, onClose),
   );
+  const overlay = useRef<HTMLDivElement>(null);
   const onCard = (position: number) => (event: MouseEvent) => {
     event.stopPropagation();
     state.selectCard(position);
+    // Enter on the overlay now closes it, as a tap beside the cards does.
+    overlay.current?.focus();
+  };
+  // Keyboard and switch users: the overlay takes the focus, and Enter or Space act as a tap on it.
+  useEffect(() => overlay.current?.focus(), []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      state.tap();
+    }
   };
   return (
-    <div className="level-up" role="dialog" aria-modal="false" onClick={state.tap}>
+    <div
+      ref={overlay}
+      className="level-up"
+      role="dialog"
+      aria-modal="true"
+      aria-label={Strings.text('NewLevel')}
+      tabIndex={-1}
+      onClick={state.tap}
+      onKeyDown={onKeyDown}
+    >
       {isCardScreen ? (
         <div className="level-up-column">
           <p className="level-up-select">{Strings.text('SelectCard')}</p>

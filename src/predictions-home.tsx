@@ -38,20 +38,21 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
     }
   };
   return (
-    <div
-      className="predictions-home"
-      role="button"
-      tabIndex={0}
-      aria-label={Strings.text('TouchBall')}
-      onClick={(event) => {
-        // Dialogs are moved out of the tab in the page but still bubble through it here.
-        if (event.currentTarget.contains(event.target as Node)) void state.nextPrediction();
-      }}
-      onKeyDown={onKeyDown}
-    >
-      <img className="predictions-background" src={backgroundUrl} alt="" draggable={false} />
+    <div className="predictions-home">
+      {/* The tap area and the text box are siblings: a live region inside a button would not be read. */}
+      <div
+        className="predictions-tap"
+        role="button"
+        tabIndex={0}
+        aria-label={Strings.text('TouchBall')}
+        aria-describedby="prediction-text"
+        onClick={() => void state.nextPrediction()}
+        onKeyDown={onKeyDown}
+      >
+        <img className="predictions-background" src={backgroundUrl} alt="" draggable={false} />
+      </div>
       <div className="prediction-box" role="status" aria-live="polite" aria-atomic="true">
-        <p key={fadeKey} className="prediction-text">
+        <p key={fadeKey} id="prediction-text" className="prediction-text">
           {message}
         </p>
       </div>

@@ -6,6 +6,8 @@ const LONG_PRESS_MS = 500;
 
 export interface CustomTooltipProps {
   message: string;
+  /** What a screen reader says for the wrapped content; the message by default. */
+  label?: string;
   children: ReactNode;
 }
 
@@ -13,7 +15,7 @@ export interface CustomTooltipProps {
  * A tooltip above its content that shows on a plain tap as well as on a long press (and on hover or
  * focus with a pointer or keyboard), and hides itself after a moment.
  */
-export function CustomTooltip({ message, children }: CustomTooltipProps) {
+export function CustomTooltip({ message, label, children }: CustomTooltipProps) {
   const id = useId();
   const [visible, setVisible] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -42,7 +44,7 @@ export function CustomTooltip({ message, children }: CustomTooltipProps) {
         type="button"
         className="custom-tooltip-target"
         aria-describedby={id}
-        aria-label={message}
+        aria-label={label ?? message}
         onClick={onTap}
         onPointerDown={() => {
           clearTimeout(pressTimer.current);

@@ -56,6 +56,7 @@ class HowlerPlayer implements AudioPlayer {
     // Resuming a sound that has ended and does not loop does nothing.
     const howl = this.#howl;
     if (!howl || howl.playing()) return;
+    wakeAudio();
     if (this.#loop || (howl.seek() as number) > 0) howl.play();
   }
 
@@ -67,6 +68,17 @@ class HowlerPlayer implements AudioPlayer {
     this.#howl?.unload();
     this.#howl = undefined;
     this.#source = undefined;
+  }
+}
+
+// A long stay in the background can leave the audio context suspended (or "interrupted" on iOS);
+// the app resumes it itself rather than waiting for an event that may never come.
+Howler.autoSuspend = false;
+
+function wakeAudio(): void {
+  const context = Howler.ctx as (AudioContext & { state: AudioContextState | 'interrupted' }) | undefined;
+  if (context && (context.state === 'suspended' || context.state === 'interrupted')) {
+    context.resume().catch(() => undefined);
   }
 }
 

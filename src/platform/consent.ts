@@ -49,7 +49,8 @@ function nativeAds(): AdsPlatform {
           remember(info);
           onDismissed();
         },
-        (error: unknown) => onDismissed(error),
+        // A form that cannot be shown counts as a failed load: no retry, or it would loop.
+        (error: unknown) => console.debug('consent: form not shown: ' + String(error)),
       );
     },
   };
