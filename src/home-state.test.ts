@@ -185,6 +185,16 @@ describe('experience', () => {
     await vi.waitFor(() => expect(badge(home)).toBe('0 / 80 XP'));
   });
 
+  it('keeps earning when the stored values cannot be read', async () => {
+    prefs.get = () => Promise.reject(new Error('storage unavailable'));
+    const home = new MyHomePageState(inOrder(fakeNotifications().platform));
+    homes.push(home);
+    home.start();
+    home.addXp(10);
+    await vi.waitFor(() => expect(badge(home)).toBe('10 / 40 XP'));
+    expect(prefs.values.get('experience')).toBe('10');
+  });
+
   it.each([
     ['not a number', 'abc', '1'],
     ['a level below 1', '0', '-4'],
