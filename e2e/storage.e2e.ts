@@ -1,39 +1,26 @@
 import type { Page } from '@playwright/test';
+import { BALL, farFromLevelUp, openBall, TEXT, touch } from './ball';
 import { expect, test } from './fixtures';
 
-const TEXT = '.prediction-text';
-
+/** One touch of the ball, answering "Later" if the rating prompt comes; returns the text shown. */
 async function touchOnce(page: Page): Promise<string> {
-  const before = await page.locator(TEXT).textContent();
-  await page.locator('.predictions-tap').click({ position: { x: 30, y: 30 } });
-  await expect(page.locator(TEXT)).not.toHaveText(before ?? '');
-  const text = (await page.locator(TEXT).textContent()) ?? '';
-  await dismissRatingPrompt(page);
-  return text;
-}
-
-async function dismissRatingPrompt(page: Page) {
-  const later = page.locator('.rate-dialog').getByRole('button', { name: 'Later' });
-  await page.waitForTimeout(150);
-  if (await later.isVisible()) {
-    await later.click();
-    await expect(later).toBeHidden();
-  }
+  const { texts } = await touch(page, 1);
+  return texts[0] ?? '';
 }
 
 test('a second tab waits for the database and takes over once the first is gone', async ({
   context,
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.level', '5000'));
-  await page.goto('/');
+  await farFromLevelUp(page);
+  await openBall(page);
   const seen: string[] = [];
   for (let i = 0; i < 2; i++) seen.push(await touchOnce(page));
 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.locator(TEXT)).toHaveText('Touch the ball');
-  await second.locator('.predictions-tap').click({ position: { x: 30, y: 30 } });
+  await second.locator(BALL).click({ position: { x: 30, y: 30 } });
 
   // The first tab keeps working while the second one waits.
   for (let i = 0; i < 2; i++) seen.push(await touchOnce(page));

@@ -47,8 +47,11 @@ async function measureInPage(touches) {
   return { interval, latencies };
 }
 
-const percentile = (sorted, p) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+/** The value below which `p` percent of `values` lie (nearest rank). */
+export function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
 
 /** Opens the built app in `context` at `baseUrl` and prints the touch latency figures. */
 export async function benchTouch(context, baseUrl) {
@@ -59,7 +62,7 @@ export async function benchTouch(context, baseUrl) {
   // Let the first start's seeding settle, as on a phone after the first seconds.
   await page.waitForTimeout(3000);
   const { interval, latencies } = await page.evaluate(measureInPage, TOUCHES);
-  const frames = latencies.map((ms) => ms / interval).sort((a, b) => a - b);
+  const frames = latencies.map((ms) => ms / interval);
   const p50 = percentile(frames, 50);
   const p95 = percentile(frames, 95);
   console.log(

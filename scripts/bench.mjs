@@ -17,7 +17,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
-import { benchTouch } from './bench-touch.mjs';
+import { benchTouch, percentile } from './bench-touch.mjs';
 
 const BENCH_CONFIG = resolve(import.meta.dirname, 'bench', 'vite.config.ts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -82,10 +82,6 @@ function serve(root) {
 }
 
 const median = (values) => percentile(values, 50);
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 function summarise(measured) {
   return {

@@ -3,6 +3,7 @@ import { ConsentHelper } from './consent-helper';
 import { LoadingScreen } from './loading-screen';
 import { getDeviceLocale } from './platform/locale';
 import { Strings } from './strings/strings';
+import { logFailure } from './debug-log';
 
 // The home screen brings the UI toolkit with it; it is fetched while the loading screen is shown.
 // A failed fetch is tried again a few times (the loading screen stays up meanwhile).
@@ -14,7 +15,7 @@ function loadHome(): Promise<typeof import('./home')> {
         return await import('./home');
       } catch (error) {
         if (attempt >= 4) throw error;
-        console.debug('home: ' + String(error));
+        logFailure('home')(error);
         await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
       }
     }
@@ -29,15 +30,12 @@ export function App() {
 
   useEffect(() => {
     document.title = Strings.text('AppName');
-    void loadHome().catch((error: unknown) => console.debug('home: ' + String(error)));
+    loadHome().catch(logFailure('home'));
   }, []);
 
   const goToHome = useCallback(() => {
     // Keep the loading screen up until the home screen's code has arrived.
-    loadHome().then(
-      () => setRoute('home'),
-      (error: unknown) => console.debug('home: ' + String(error)),
-    );
+    loadHome().then(() => setRoute('home'), logFailure('home'));
   }, []);
 
   if (route === 'loading') {

@@ -3,6 +3,7 @@ import type { Apps } from './models/apps';
 import { imageUrl } from './images';
 import { openStorePage } from './platform/store';
 import { Strings } from './strings/strings';
+import { logFailure } from './debug-log';
 
 /** The sheet of the maker's other apps; a tap on an entry opens its store page and keeps the sheet. */
 export function AppsModal({ apps }: { apps: readonly Apps[] }) {
@@ -17,9 +18,7 @@ export function AppsModal({ apps }: { apps: readonly Apps[] }) {
               detail={false}
               className="apps-modal-item"
               onClick={() =>
-                openStorePage({ android: app.storeId, apple: app.appleId }).catch((error: unknown) =>
-                  console.debug('store: ' + String(error)),
-                )
+                openStorePage({ android: app.storeId, apple: app.appleId }).catch(logFailure('store'))
               }
             >
               <img

@@ -11,6 +11,7 @@ import { QuoteDAO } from './storage/quote-dao';
 import { Strings } from './strings/strings';
 import ambianceUrl from './sounds/ambiance.mp3';
 import touchBallUrl from './sounds/touch_ball.mp3';
+import { logFailure } from './debug-log';
 
 /** The ring's animation: from one share of the level's need to another, over `durationMs`. */
 export interface XpRing {
@@ -40,10 +41,6 @@ export const XP_RING_MS = 250;
 /** Points needed to leave `level`. */
 export function levelNeed(level: number): number {
   return 20 * (level + 1);
-}
-
-function log(what: string) {
-  return (error: unknown) => console.debug(`${what}: ${String(error)}`);
 }
 
 /**
@@ -105,9 +102,9 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.touchPlayer = createAudioPlayer();
     this.touchPlayer.setSource(touchBallUrl);
     this.touchPlayer.setReleaseMode('stop');
-    PredictionDAO.initialize().catch(log('predictions seeding'));
-    this.initializeQuotes().catch(log('quotes'));
-    this.cancelAllNotification().catch(log('reminders cancel'));
+    PredictionDAO.initialize().catch(logFailure('predictions seeding'));
+    this.initializeQuotes().catch(logFailure('quotes'));
+    this.cancelAllNotification().catch(logFailure('reminders cancel'));
     this.scheduleNotification();
     this.loadLevelInfo();
     this.setState({ otherApps: Apps.otherApps(), started: true });
@@ -133,7 +130,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
 
   async initializeQuotes(): Promise<void> {
     this.addQuotes();
-    QuoteDAO.initialize(this.quoteCatalogue).catch(log('quotes seeding'));
+    QuoteDAO.initialize(this.quoteCatalogue).catch(logFailure('quotes seeding'));
     await QuoteDAO.loadQuotes(this.quoteCatalogue);
   }
 
@@ -171,7 +168,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     for (const { id, days, bodyKey } of REMINDER_SCHEDULE) {
       new NotificationService(this.notificationsPlugin)
         .addNotification(Strings.text(bodyKey), now + days * DAY_MS, id, this.appName)
-        .catch(log(`reminder ${id}`));
+        .catch(logFailure(`reminder ${id}`));
     }
   }
 
@@ -197,7 +194,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       this.setState({ currentLevel, currentXp, nextLevelXp, xpRing: this.#setRing(share, share, 0) });
       this.#levelLoaded = true;
       this.#pendingXp.splice(0).forEach((points) => this.addXp(points));
-    })().catch(log('level'));
+    })().catch(logFailure('level'));
   }
 
   /** Adds points: the ring fills, or at the level's need the level rises and the overlay opens. */
@@ -211,7 +208,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     // The need of the level held now, even while the stored values are being read back after a gain.
     const nextLevelXp = levelNeed(this.snapshot.currentLevel);
     if (currentXp < nextLevelXp) {
-      LevelHelper.setCurrentXp(currentXp).catch(log('experience'));
+      LevelHelper.setCurrentXp(currentXp).catch(logFailure('experience'));
       this.setState({
         currentXp,
         xpRing: this.#setRing((currentXp - points) / nextLevelXp, currentXp / nextLevelXp, XP_RING_MS),
@@ -220,8 +217,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     }
     const carried = currentXp - nextLevelXp;
     const currentLevel = this.snapshot.currentLevel + 1;
-    LevelHelper.setCurrentLevel(currentLevel).catch(log('level'));
-    LevelHelper.setCurrentXp(carried).catch(log('experience'));
+    LevelHelper.setCurrentLevel(currentLevel).catch(logFailure('level'));
+    LevelHelper.setCurrentXp(carried).catch(logFailure('experience'));
     this.setState({ currentXp: carried, currentLevel });
     this.loadLevelInfo();
     this.setState({ showLevelUp: true, levelUpKey: this.snapshot.levelUpKey + 1 });

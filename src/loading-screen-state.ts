@@ -1,5 +1,6 @@
 import { ScreenState } from './screen-state';
 import { Strings } from './strings/strings';
+import { logFailure } from './debug-log';
 
 export interface LoadingScreenSnapshot {
   loadingText: string;
@@ -33,7 +34,7 @@ export class LoadingScreenState extends ScreenState<LoadingScreenSnapshot> {
     void this.deps.getLocale().then(
       (locale) => this.#applyLocale(locale),
       (error: unknown) => {
-        console.debug('locale: ' + String(error));
+        logFailure('locale')(error);
         this.#applyLocale(undefined);
       },
     );
@@ -43,7 +44,7 @@ export class LoadingScreenState extends ScreenState<LoadingScreenSnapshot> {
     try {
       await this.manageConsent();
     } catch (error) {
-      console.debug('consent: ' + String(error));
+      logFailure('consent')(error);
     }
     this.#consentDone = true;
     this.#maybeGoHome();

@@ -6,12 +6,11 @@ import { adsPlatform } from './platform/consent';
 import { notificationPlatform } from './platform/notifications';
 import './assets/fonts/eras.css';
 import './main.css';
+import { logFailure } from './debug-log';
 
 async function main(): Promise<void> {
   // The ads SDK starts in the background; nothing looks at its result.
-  adsPlatform()
-    .initialize()
-    .catch((error: unknown) => console.debug('ads: ' + String(error)));
+  adsPlatform().initialize().catch(logFailure('ads'));
   // Permission and notification set-up come before anything is shown.
   await new NotificationService(notificationPlatform()).setup();
   const root = document.getElementById('root');

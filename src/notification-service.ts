@@ -1,4 +1,5 @@
 import type { NotificationPlatform } from './platform/notifications';
+import { debugLog } from './debug-log';
 
 export const NOTIFICATION_CHANNEL = 'Notification';
 
@@ -11,16 +12,16 @@ export class NotificationService {
     try {
       await this.requestNotificationPermission();
     } catch (error) {
-      console.debug('Error: ' + String(error));
+      debugLog('Error: ' + String(error));
     }
     try {
       await this.plugin.initialize({
         androidDefaultIcon: 'app_icon',
         androidChannel: { id: NOTIFICATION_CHANNEL, name: NOTIFICATION_CHANNEL, importance: 3 },
       });
-      console.debug('setupPlugin: setup success');
+      debugLog('setupPlugin: setup success');
     } catch (error) {
-      console.debug('Error: ' + String(error));
+      debugLog('Error: ' + String(error));
     }
   }
 
@@ -29,10 +30,10 @@ export class NotificationService {
     const launchedByTap = await this.plugin.launchedFromNotification();
     if (launchedByTap === true) return;
     if (this.plugin.hasIosPart && (await this.plugin.requestPermission()) === true) {
-      console.debug('Permission accordée sur iOS');
+      debugLog('Permission accordée sur iOS');
     }
     if (this.plugin.hasAndroidPart && (await this.plugin.requestPermission()) === true) {
-      console.debug('Permission accordée sur Android');
+      debugLog('Permission accordée sur Android');
     }
     if (!this.plugin.hasIosPart && !this.plugin.hasAndroidPart) {
       await this.plugin.requestPermission();

@@ -7,6 +7,7 @@ import { AppRateDAO } from './storage/app-rate-dao';
 import { AppUseDAO } from './storage/app-use-dao';
 import { PredictionDAO } from './storage/prediction-dao';
 import { Strings } from './strings/strings';
+import { logFailure } from './debug-log';
 
 export const FADE_MS = 2000;
 export const PREDICTION_XP = 10;
@@ -30,10 +31,6 @@ export interface PredictionsHomeDeps {
   closeTopDialog?: () => void;
 }
 
-function log(what: string) {
-  return (error: unknown) => console.debug(`${what}: ${String(error)}`);
-}
-
 /**
  * The ball tab: each touch draws an unread prediction, fades it in, plays the chime, counts it, awards
  * points and, with the third prediction of a day, asks for a rating.
@@ -46,6 +43,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   #touches: Promise<void> = Promise.resolve();
   #rateRecord: AppRate | undefined;
   #ratePromptClosed: (() => void) | undefined;
+  #thanksClosed: (() => void) | undefined;
 
   constructor(deps: PredictionsHomeDeps) {
     super({ message: Strings.text('TouchBall'), fadeKey: 0, ratePrompt: undefined, thanksOpen: false });
@@ -61,7 +59,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   /** Handler of a tap anywhere on the tab; returns at once. */
   readonly nextPrediction = (): Promise<void> => {
     this.#touches = this.#touches.then(() =>
-      this.disposed ? undefined : this.showNextPrediction().catch(log('prediction')),
+      this.disposed ? undefined : this.showNextPrediction().catch(logFailure('prediction')),
     );
     return this.#touches;
   };
@@ -76,7 +74,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     const use = await AppUseDAO.getCurrentAppUse();
     // The counting is not waited for here; the next touch waits until its writes are issued, so
     // that it reads the counts this touch left.
-    const counting = this.incrementAppUse().catch(log('counting'));
+    const counting = this.incrementAppUse().catch(logFailure('counting'));
     this.onXp(PREDICTION_XP);
     if (rate.hasRated === 0 && use.count === 2) void this.showRateDialog(rate);
     await counting;
@@ -112,7 +110,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     const record = this.#rateRecord;
     if (!record) return;
     Object.assign(record, change);
-    AppRateDAO.setCurrentAppRate(record).catch(log('rating'));
+    AppRateDAO.setCurrentAppRate(record).catch(logFailure('rating'));
   }
 
   #closeRatePrompt(): void {
@@ -140,7 +138,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     const prompt = this.snapshot.ratePrompt;
     if (!prompt || prompt.stars === 0) return;
     if (prompt.stars >= 4) {
-      openStorePage().catch(log('store'));
+      openStorePage().catch(logFailure('store'));
       this.#store({ hasRated: 1 });
       this.#closeRatePrompt();
     } else {
@@ -153,8 +151,6 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   dismissRatePrompt(): void {
     if (this.snapshot.ratePrompt) this.#closeRatePrompt();
   }
-
-  #thanksClosed: (() => void) | undefined;
 
   /** Replaces the prompt by the thank-you dialog; resolves when it is closed. */
   showThanksDialog(): Promise<void> {

@@ -6,7 +6,7 @@ import type { HoroscopeVO } from './models/horoscope-vo';
 import { ResultType, resultTypeKeyPrefix } from './models/result-type';
 import type { Sign } from './models/sign';
 import { preferences, type PreferenceStore } from './platform/preferences';
-import { logFailure } from './storage/debug-log';
+import { logFailure } from './debug-log';
 import { HoroscopeDAO } from './storage/horoscope-dao';
 import { Strings } from './strings/strings';
 

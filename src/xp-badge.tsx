@@ -6,6 +6,9 @@ const STROKE = 5;
 const RADIUS = (SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
+// The track and the arc share one circle.
+const RING = { cx: SIZE / 2, cy: SIZE / 2, r: RADIUS, strokeWidth: STROKE, fill: 'none' } as const;
+
 const offset = (share: number) => CIRCUMFERENCE * (1 - Math.min(Math.max(share, 0), 1));
 
 // Levels of three digits and more shrink to stay inside the ring.
@@ -29,22 +32,11 @@ export function XpBadge({ ring, level }: { ring: XpRing; level: number }) {
     <div className="xp-badge">
       <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
         <circle className="xp-badge-face" cx={SIZE / 2} cy={SIZE / 2} r={SIZE / 2} />
-        <circle
-          className="xp-badge-track"
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          strokeWidth={STROKE}
-          fill="none"
-        />
+        <circle className="xp-badge-track" {...RING} />
         <circle
           ref={arc}
           className="xp-badge-arc"
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          strokeWidth={STROKE}
-          fill="none"
+          {...RING}
           strokeDasharray={CIRCUMFERENCE}
           transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
         />

@@ -2,6 +2,7 @@
 // element as its fallback). Howler unlocks audio at the first user gesture when the browser blocks
 // autoplay, so a loop started before any gesture begins playing then instead of staying silent.
 import { Howl, Howler } from 'howler';
+import { debugLog } from '../debug-log';
 
 export type ReleaseMode = 'loop' | 'stop';
 
@@ -34,7 +35,7 @@ class HowlerPlayer implements AudioPlayer {
     this.#howl?.unload();
     this.#source = source;
     this.#howl = new Howl({ src: [source], loop: this.#loop, preload: true, html5: false });
-    this.#howl.on('loaderror', (_id, error) => console.debug('audio: cannot load', source, error));
+    this.#howl.on('loaderror', (_id, error) => debugLog(`audio: cannot load ${source}: ${String(error)}`));
     return this.#howl;
   }
 

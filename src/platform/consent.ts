@@ -1,6 +1,7 @@
 // The mobile-ads SDK: its initialise call and its user-consent service.
 import { AdMob, AdmobConsentStatus } from '@capacitor-community/admob';
 import { isNative } from './runtime';
+import { logFailure } from '../debug-log';
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 
@@ -50,7 +51,7 @@ function nativeAds(): AdsPlatform {
           onDismissed();
         },
         // A form that cannot be shown counts as a failed load: no retry, or it would loop.
-        (error: unknown) => console.debug('consent: form not shown: ' + String(error)),
+        logFailure('consent: form not shown'),
       );
     },
   };

@@ -11,7 +11,7 @@ export type LifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
 export type BackHandler = () => Promise<boolean> | boolean;
 
 const handlers: BackHandler[] = [];
-let webGuardInstalled = false;
+let guardInstalled = false;
 let leaving = false;
 
 async function decide(): Promise<boolean> {
@@ -47,8 +47,8 @@ function installWebGuard(): void {
 
 /** Makes `handler` answer back actions until the returned function removes it. */
 export function onBackAction(handler: BackHandler): () => void {
-  if (!webGuardInstalled) {
-    webGuardInstalled = true;
+  if (!guardInstalled) {
+    guardInstalled = true;
     if (isNative) installNativeGuard();
     else installWebGuard();
   }

@@ -2,6 +2,7 @@
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { SerialQueue } from './serial-queue';
 import { isNative, platformName } from './runtime';
+import { debugLog } from '../debug-log';
 
 export interface ReminderRequest {
   id: number;
@@ -89,7 +90,7 @@ function capacitorPlatform(): NotificationPlatform {
     },
     async schedule(request) {
       if (!isNative && request.at - Date.now() > MAX_TIMER_DELAY) {
-        console.debug(`reminder ${request.id} is too far ahead for a browser timer; not armed`);
+        debugLog(`reminder ${request.id} is too far ahead for a browser timer; not armed`);
         return;
       }
       await LocalNotifications.schedule({ notifications: [toSchema(request)] });

@@ -3,6 +3,7 @@
 // platform's databases directory is adopted, rows included, on the first open.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { ResultMode, Row, SqlConnection, SqlDriverFactory, SqlValue } from './sqlite';
+import { debugLog } from '../debug-log';
 
 const plugin = new SQLiteConnection(CapacitorSQLite);
 
@@ -20,7 +21,7 @@ async function adoptPlainFile(fileName: string): Promise<void> {
   if (!(migratable.values ?? []).includes(fileName)) return;
   // Moving (not copying) leaves no stale plain file behind to be adopted again later.
   await plugin.moveDatabasesAndAddSuffix('default', [fileName]);
-  console.debug(`sqlite: adopted ${fileName}`);
+  debugLog(`sqlite: adopted ${fileName}`);
 }
 
 async function connect(name: string): Promise<SQLiteDBConnection> {

@@ -4,7 +4,7 @@ import { integerOf } from '../models/row-values';
 import { Strings } from '../strings/strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
 import { randomIndex } from '../random';
-import { logFailure } from './debug-log';
+import { logFailure } from '../debug-log';
 
 const TEXTS_PER_THEME = 99;
 

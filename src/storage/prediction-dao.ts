@@ -2,7 +2,7 @@ import { Prediction } from '../models/prediction';
 import { Strings } from '../strings/strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
 import { randomIndex } from '../random';
-import { debugLog } from './debug-log';
+import { debugLog } from '../debug-log';
 
 const PREDICTION_COUNT = 438;
 
