@@ -1,9 +1,9 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ConsentHelper } from './consent-helper';
 import { LoadingScreen } from './loading-screen';
-import { getDeviceLocale } from './platform/locale';
+import { platform } from './platform/services';
 import { Strings } from './strings/strings';
-import { logFailure } from './debug-log';
+import { logFailure } from './lib/debug-log';
 
 // The home screen brings the UI toolkit with it; it is fetched while the loading screen is shown.
 // A failed fetch is tried again a few times (the loading screen stays up meanwhile).
@@ -41,7 +41,7 @@ export function App() {
   if (route === 'loading') {
     return (
       <LoadingScreen
-        getLocale={getDeviceLocale}
+        getLocale={() => platform().locale()}
         initializeConsent={() => ConsentHelper.initialize()}
         goToHome={goToHome}
       />

@@ -3,7 +3,7 @@ import type { Apps } from './models/apps';
 import { imageUrl } from './images';
 import { openStorePage } from './platform/store';
 import { Strings } from './strings/strings';
-import { logFailure } from './debug-log';
+import { logFailure } from './lib/debug-log';
 
 /** The sheet of the maker's other apps; a tap on an entry opens its store page and keeps the sheet. */
 export function AppsModal({ apps }: { apps: readonly Apps[] }) {

@@ -1,30 +1,33 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../test/deferred';
 import { ConsentHelper } from './consent-helper';
-import { setAdsPlatform, type ConsentStatus } from './platform/consent';
+import type { ConsentStatus } from './platform/consent';
+import { installForTesting } from './platform/services';
 
-afterEach(() => setAdsPlatform(undefined));
+afterEach(() => installForTesting(undefined));
 
 /** An ads SDK whose consent answers are scripted; it records the forms it shows. */
 function scriptedConsent(script: { update: 'ok' | 'fail'; available: boolean; statuses: ConsentStatus[] }) {
   const events: string[] = [];
   const statuses = [...script.statuses];
-  setAdsPlatform({
-    initialize: async () => undefined,
-    consentInformation: {
-      requestConsentInfoUpdate(onSuccess, onFailure) {
-        events.push('update');
-        setTimeout(() => (script.update === 'ok' ? onSuccess() : onFailure(new Error('offline'))), 0);
+  installForTesting({
+    ads: {
+      initialize: async () => undefined,
+      consentInformation: {
+        requestConsentInfoUpdate(onSuccess, onFailure) {
+          events.push('update');
+          setTimeout(() => (script.update === 'ok' ? onSuccess() : onFailure(new Error('offline'))), 0);
+        },
+        isConsentFormAvailable: async () => script.available,
+        loadConsentForm(onSuccess) {
+          events.push('load');
+          setTimeout(
+            () => onSuccess({ show: (dismissed) => (events.push('show'), setTimeout(dismissed, 0)) }),
+            0,
+          );
+        },
+        getConsentStatus: async () => statuses.shift() ?? 'obtained',
       },
-      isConsentFormAvailable: async () => script.available,
-      loadConsentForm(onSuccess) {
-        events.push('load');
-        setTimeout(
-          () => onSuccess({ show: (dismissed) => (events.push('show'), setTimeout(dismissed, 0)) }),
-          0,
-        );
-      },
-      getConsentStatus: async () => statuses.shift() ?? 'obtained',
     },
   });
   return events;

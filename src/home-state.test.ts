@@ -4,9 +4,8 @@ import { fakeNotifications } from '../test/fake-notifications';
 import { MemoryPreferences } from '../test/support/memory-preferences';
 import { freshDatabasePerTest } from '../test/support/temp-database';
 import { MyHomePageState } from './home-state';
-import { setAudioPlayerFactory } from './platform/audio';
 import { inOrder } from './platform/notifications';
-import { setPreferencesBackend } from './platform/preferences';
+import { installForTesting } from './platform/services';
 import { Strings } from './strings/strings';
 
 freshDatabasePerTest();
@@ -17,12 +16,14 @@ const homes: MyHomePageState[] = [];
 
 beforeEach(() => {
   prefs = new MemoryPreferences();
-  setPreferencesBackend(prefs);
   players = [];
-  setAudioPlayerFactory(() => {
-    const player = new FakeAudioPlayer();
-    players.push(player);
-    return player;
+  installForTesting({
+    preferences: prefs,
+    audio: () => {
+      const player = new FakeAudioPlayer();
+      players.push(player);
+      return player;
+    },
   });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -31,8 +32,7 @@ afterEach(async () => {
   homes.splice(0).forEach((home) => home.dispose());
   // Let the store seeding started by the home screens finish before the file goes away.
   await new Promise((resolve) => setTimeout(resolve, 50));
-  setPreferencesBackend(undefined);
-  setAudioPlayerFactory(undefined);
+  installForTesting(undefined);
   Strings.initialize('en');
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -2,16 +2,17 @@ import { LevelHelper } from './level-helper';
 import { Apps } from './models/apps';
 import { Quote } from './models/quote';
 import { DAY_MS, NotificationService, REMINDER_SCHEDULE } from './notification-service';
-import { createAudioPlayer, type AudioPlayer } from './platform/audio';
+import type { AudioPlayer } from './platform/audio';
 import type { LifecycleState } from './platform/lifecycle';
-import { notificationPlatform, type NotificationPlatform } from './platform/notifications';
+import type { NotificationPlatform } from './platform/notifications';
+import { platform } from './platform/services';
 import { ScreenState } from './screen-state';
 import { PredictionDAO } from './storage/prediction-dao';
 import { QuoteDAO } from './storage/quote-dao';
 import { Strings } from './strings/strings';
 import ambianceUrl from './sounds/ambiance.mp3';
 import touchBallUrl from './sounds/touch_ball.mp3';
-import { logFailure } from './debug-log';
+import { logFailure } from './lib/debug-log';
 
 /** The ring's animation: from one share of the level's need to another, over `durationMs`. */
 export interface XpRing {
@@ -62,7 +63,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   #levelLoaded = false;
   #pendingXp: number[] = [];
 
-  constructor(readonly notificationsPlugin: NotificationPlatform = notificationPlatform()) {
+  constructor(readonly notificationsPlugin: NotificationPlatform = platform().notifications) {
     super({
       currentLevel: 1,
       currentXp: 0,
@@ -96,10 +97,10 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   start(): void {
     if (this.#started) return;
     this.#started = true;
-    this.ambiencePlayer = createAudioPlayer();
+    this.ambiencePlayer = platform().audio();
     this.ambiencePlayer.setReleaseMode('loop');
     this.ambiencePlayer.play(ambianceUrl);
-    this.touchPlayer = createAudioPlayer();
+    this.touchPlayer = platform().audio();
     this.touchPlayer.setSource(touchBallUrl);
     this.touchPlayer.setReleaseMode('stop');
     PredictionDAO.initialize().catch(logFailure('predictions seeding'));

@@ -20,7 +20,7 @@ import { AppsModal } from './apps-modal';
 import { MyHomePageState } from './home-state';
 import { imageUrl } from './images';
 import { LevelUp } from './level-up';
-import { onBackAction, onLifecycleChange } from './platform/lifecycle';
+import { platform } from './platform/services';
 import { PredictionsHome } from './predictions-home';
 import { Strings } from './strings/strings';
 import { CustomTooltip } from './tooltip';
@@ -59,7 +59,7 @@ export function MyHomePage() {
   // A back action while the exit dialog is up answers it with "No".
   useEffect(
     () =>
-      onBackAction(() => {
+      platform().lifecycle.onBackAction(() => {
         if (!exitDialogOpen.current) return Utils.onWillPop(confirm);
         void dismissAlert();
         return false;
@@ -69,12 +69,12 @@ export function MyHomePage() {
   // A back action while the sheet is up closes the sheet.
   useEffect(() => {
     if (!home.appsModalOpen) return;
-    return onBackAction(() => {
+    return platform().lifecycle.onBackAction(() => {
       state.closeAppsModal();
       return false;
     });
   }, [home.appsModalOpen, state]);
-  useEffect(() => onLifecycleChange((lifecycle) => state.onLifecycleChange(lifecycle)), [state]);
+  useEffect(() => platform().lifecycle.onChange((lifecycle) => state.onLifecycleChange(lifecycle)), [state]);
 
   return (
     <IonApp>

@@ -1,4 +1,4 @@
-import { randomIndex } from './random';
+import { randomIndex } from './lib/random';
 import { ScreenState } from './screen-state';
 import { Strings } from './strings/strings';
 

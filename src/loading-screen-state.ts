@@ -1,6 +1,6 @@
 import { ScreenState } from './screen-state';
 import { Strings } from './strings/strings';
-import { logFailure } from './debug-log';
+import { logFailure } from './lib/debug-log';
 
 export interface LoadingScreenSnapshot {
   loadingText: string;

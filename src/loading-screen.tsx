@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import logoUrl from './assets/images/tolvane_logo_transparent.png';
 import { LoadingScreenState, type LoadingScreenDeps } from './loading-screen-state';
-import { onBackAction } from './platform/lifecycle';
+import { platform } from './platform/services';
 import { useScreenState } from './use-screen-state';
 import './loading-screen.css';
 
@@ -9,7 +9,7 @@ import './loading-screen.css';
 export function LoadingScreen(props: LoadingScreenDeps) {
   const [, { loadingText }] = useScreenState(() => new LoadingScreenState(props));
   // The back action is refused while the app is loading.
-  useEffect(() => onBackAction(() => false), []);
+  useEffect(() => platform().lifecycle.onBackAction(() => false), []);
   return (
     <div className="loading-screen" role="progressbar" aria-label={loadingText}>
       <div className="loading-column">

@@ -1,5 +1,5 @@
 import type { NotificationPlatform } from './platform/notifications';
-import { debugLog } from './debug-log';
+import { debugLog } from './lib/debug-log';
 
 export const NOTIFICATION_CHANNEL = 'Notification';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../test/fake-audio';
 import { freshDatabasePerTest } from '../test/support/temp-database';
 import { AppRate } from './models/app-rate';
-import { setUrlOpener } from './platform/store';
+import { installForTesting } from './platform/services';
 import { PredictionsHomeState } from './predictions-home-state';
 import { AppRateDAO } from './storage/app-rate-dao';
 import { AppUseDAO } from './storage/app-use-dao';
@@ -13,14 +13,14 @@ const db = freshDatabasePerTest();
 let opened: string[];
 beforeEach(() => {
   opened = [];
-  setUrlOpener(async (url) => void opened.push(url));
+  installForTesting({ store: async (url) => void opened.push(url) });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-19T09:00:00'));
 });
 
 afterEach(() => {
-  setUrlOpener(undefined);
+  installForTesting(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

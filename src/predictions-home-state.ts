@@ -7,7 +7,7 @@ import { AppRateDAO } from './storage/app-rate-dao';
 import { AppUseDAO } from './storage/app-use-dao';
 import { PredictionDAO } from './storage/prediction-dao';
 import { Strings } from './strings/strings';
-import { logFailure } from './debug-log';
+import { logFailure } from './lib/debug-log';
 
 export const FADE_MS = 2000;
 export const PREDICTION_XP = 10;

@@ -3,7 +3,7 @@ import { useEffect, type KeyboardEvent } from 'react';
 import backgroundUrl from './assets/images/background.jpg';
 import { closeTopDialog } from './dialogs';
 import type { AudioPlayer } from './platform/audio';
-import { onBackAction } from './platform/lifecycle';
+import { platform } from './platform/services';
 import { PredictionsHomeState } from './predictions-home-state';
 import { Strings } from './strings/strings';
 import { useScreenState } from './use-screen-state';
@@ -23,7 +23,7 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
   const dialogOpen = ratePrompt !== undefined || thanksOpen;
   useEffect(() => {
     if (!dialogOpen) return;
-    return onBackAction(() => {
+    return platform().lifecycle.onBackAction(() => {
       state.dismissRatePrompt();
       state.closeThanks();
       return false;

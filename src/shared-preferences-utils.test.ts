@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../test/support/memory-preferences';
 import { freshDatabasePerTest } from '../test/support/temp-database';
 import { ResultType } from './models/result-type';
 import { Sign } from './models/sign';
-import { setPreferencesBackend } from './platform/preferences';
+import { installForTesting } from './platform/services';
 import { SharedPreferencesUtils } from './shared-preferences-utils';
 import { HoroscopeDAO } from './storage/horoscope-dao';
 import { LocalDatabase } from './storage/local-database';
@@ -14,7 +14,7 @@ let prefs: MemoryPreferences;
 
 beforeEach(async () => {
   prefs = new MemoryPreferences();
-  setPreferencesBackend(prefs);
+  installForTesting({ preferences: prefs });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-05-10T09:00:00'));
   await HoroscopeDAO.initialize(HoroscopeDAO.buildCatalogue());
@@ -22,7 +22,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setPreferencesBackend(undefined);
+  installForTesting(undefined);
 });
 
 const list = (key: string): string[] => JSON.parse(prefs.values.get(key) ?? '[]') as string[];

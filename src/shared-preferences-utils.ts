@@ -1,12 +1,12 @@
 // The chosen sign and today's horoscope choices, kept in the preference store, so that a sign shows
 // the same two texts all day and a new pair is drawn on the first look of each local calendar day.
-import { isToday, nowText } from './date-time';
+import { isToday, nowText } from './lib/date-time';
 import { HoroscopeUtils } from './horoscope-utils';
 import type { HoroscopeVO } from './models/horoscope-vo';
 import { ResultType, resultTypeKeyPrefix } from './models/result-type';
 import type { Sign } from './models/sign';
 import { preferences, type PreferenceStore } from './platform/preferences';
-import { logFailure } from './debug-log';
+import { logFailure } from './lib/debug-log';
 import { HoroscopeDAO } from './storage/horoscope-dao';
 import { Strings } from './strings/strings';
 

@@ -1,4 +1,4 @@
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sql-driver';
 import { integerOf } from './row-values';
 
 /** The rating state of the app. */

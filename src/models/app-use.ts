@@ -1,4 +1,4 @@
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sql-driver';
 import { integerOf, textOf } from './row-values';
 
 /** One daily counter: draws counted on the local calendar day of `lastUse`. */

@@ -2,7 +2,7 @@
 // element as its fallback). Howler unlocks audio at the first user gesture when the browser blocks
 // autoplay, so a loop started before any gesture begins playing then instead of staying silent.
 import { Howl, Howler } from 'howler';
-import { debugLog } from '../debug-log';
+import { debugLog } from '../lib/debug-log';
 
 export type ReleaseMode = 'loop' | 'stop';
 
@@ -83,18 +83,4 @@ function wakeAudio(): void {
   }
 }
 
-let factory: AudioPlayerFactory = () => new HowlerPlayer();
-
-export function createAudioPlayer(): AudioPlayer {
-  return factory();
-}
-
-/** Lets a test stand in for audio playback. */
-export function setAudioPlayerFactory(next: AudioPlayerFactory | undefined): void {
-  factory = next ?? (() => new HowlerPlayer());
-}
-
-/** Whether the browser has let audio start (false until the first gesture where autoplay is blocked). */
-export function audioUnlocked(): boolean {
-  return Howler.ctx?.state === 'running';
-}
+export const howlerAudio: AudioPlayerFactory = () => new HowlerPlayer();

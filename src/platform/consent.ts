@@ -1,7 +1,6 @@
 // The mobile-ads SDK: its initialise call and its user-consent service.
 import { AdMob, AdmobConsentStatus } from '@capacitor-community/admob';
-import { isNative } from './runtime';
-import { logFailure } from '../debug-log';
+import { logFailure } from '../lib/debug-log';
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 
@@ -36,7 +35,7 @@ function toStatus(status: AdmobConsentStatus | undefined): ConsentStatus {
   }
 }
 
-function nativeAds(): AdsPlatform {
+export function nativeAds(): AdsPlatform {
   let formAvailable = false;
   let status: ConsentStatus = 'unknown';
   const remember = (info: { status?: AdmobConsentStatus; isConsentFormAvailable?: boolean }) => {
@@ -79,7 +78,7 @@ function nativeAds(): AdsPlatform {
 
 // The plugin's web build only returns canned values, so the web never calls it: there is no ads SDK
 // and never a consent form on the web.
-function webAds(): AdsPlatform {
+export function webAds(): AdsPlatform {
   return {
     initialize: async () => undefined,
     consentInformation: {
@@ -93,16 +92,4 @@ function webAds(): AdsPlatform {
       getConsentStatus: async () => 'notRequired',
     },
   };
-}
-
-let current: AdsPlatform | undefined;
-
-export function adsPlatform(): AdsPlatform {
-  current ??= isNative ? nativeAds() : webAds();
-  return current;
-}
-
-/** Lets a test stand in for the ads SDK. */
-export function setAdsPlatform(platform: AdsPlatform | undefined): void {
-  current = platform;
 }

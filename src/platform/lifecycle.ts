@@ -1,6 +1,5 @@
 // The system back action and the app's lifecycle (foreground / background).
 import { App } from '@capacitor/app';
-import { isNative } from './runtime';
 
 export type LifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
 
@@ -10,58 +9,57 @@ export type LifecycleState = 'resumed' | 'paused' | 'inactive' | 'detached';
  */
 export type BackHandler = () => Promise<boolean> | boolean;
 
-const handlers: BackHandler[] = [];
-let guardInstalled = false;
-let leaving = false;
-
-async function decide(): Promise<boolean> {
-  const handler = handlers.at(-1);
-  return handler ? handler() : true;
+/** What the app asks of the platform's lifecycle service. */
+export interface Lifecycle {
+  /** Makes `handler` answer back actions until the returned function removes it; the latest answers. */
+  onBackAction(handler: BackHandler): () => void;
+  /** Calls `listener` with each lifecycle change until the returned function is called. */
+  onChange(listener: (state: LifecycleState) => void): () => void;
 }
 
-function installNativeGuard(): void {
-  void App.addListener('backButton', () => {
-    void decide().then((goOn) => {
-      if (goOn) void App.exitApp();
-    });
-  });
+/** The platform's raw events, under the handler stack that `stackedLifecycle` adds. */
+export interface LifecycleEvents {
+  /**
+   * Starts delivering back actions to `onBack`, once. `onBack` resolves true when the action should
+   * go on and leave the app.
+   */
+  listenForBack(onBack: () => Promise<boolean>): void;
+  listenForChanges(listener: (state: LifecycleState) => void): () => void;
 }
 
-// On the web the back action is the browser's back navigation. A guard entry is pushed on top of the
-// page's history entry; a back navigation pops it, and the guard puts it back unless the handler lets
-// the navigation go on, in which case the page's own entry is left as well.
-function installWebGuard(): void {
-  history.pushState({ orbaluneGuard: true }, '');
-  window.addEventListener('popstate', () => {
-    if (leaving) return;
-    void decide().then((goOn) => {
-      if (goOn) {
-        leaving = true;
-        history.back();
-      } else {
-        history.pushState({ orbaluneGuard: true }, '');
+/** The latest handler answers a back action; with none the action goes on. */
+export function stackedLifecycle(events: LifecycleEvents): Lifecycle {
+  const handlers: BackHandler[] = [];
+  let listening = false;
+  const decide = async (): Promise<boolean> => {
+    const handler = handlers.at(-1);
+    return handler ? handler() : true;
+  };
+  return {
+    onBackAction(handler) {
+      if (!listening) {
+        listening = true;
+        events.listenForBack(decide);
       }
-    });
-  });
-}
-
-/** Makes `handler` answer back actions until the returned function removes it. */
-export function onBackAction(handler: BackHandler): () => void {
-  if (!guardInstalled) {
-    guardInstalled = true;
-    if (isNative) installNativeGuard();
-    else installWebGuard();
-  }
-  handlers.push(handler);
-  return () => {
-    const index = handlers.lastIndexOf(handler);
-    if (index >= 0) handlers.splice(index, 1);
+      handlers.push(handler);
+      return () => {
+        const index = handlers.lastIndexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      };
+    },
+    onChange: (listener) => events.listenForChanges(listener),
   };
 }
 
-/** Calls `listener` with each lifecycle change until the returned function is called. */
-export function onLifecycleChange(listener: (state: LifecycleState) => void): () => void {
-  if (isNative) {
+export const nativeLifecycleEvents: LifecycleEvents = {
+  listenForBack(onBack) {
+    void App.addListener('backButton', () => {
+      void onBack().then((goOn) => {
+        if (goOn) void App.exitApp();
+      });
+    });
+  },
+  listenForChanges(listener) {
     const registration = App.addListener('appStateChange', ({ isActive }) =>
       listener(isActive ? 'resumed' : 'paused'),
     );
@@ -70,13 +68,36 @@ export function onLifecycleChange(listener: (state: LifecycleState) => void): ()
       void registration.then((handle) => handle.remove());
       void pause.then((handle) => handle.remove());
     };
-  }
-  const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused');
-  const onHide = () => listener('detached');
-  document.addEventListener('visibilitychange', onVisibility);
-  window.addEventListener('pagehide', onHide);
-  return () => {
-    document.removeEventListener('visibilitychange', onVisibility);
-    window.removeEventListener('pagehide', onHide);
-  };
-}
+  },
+};
+
+// On the web the back action is the browser's back navigation. A guard entry is pushed on top of the
+// page's history entry; a back navigation pops it, and the guard puts it back unless the handler lets
+// the navigation go on, in which case the page's own entry is left as well.
+export const webLifecycleEvents: LifecycleEvents = {
+  listenForBack(onBack) {
+    let leaving = false;
+    history.pushState({ orbaluneGuard: true }, '');
+    window.addEventListener('popstate', () => {
+      if (leaving) return;
+      void onBack().then((goOn) => {
+        if (goOn) {
+          leaving = true;
+          history.back();
+        } else {
+          history.pushState({ orbaluneGuard: true }, '');
+        }
+      });
+    });
+  },
+  listenForChanges(listener) {
+    const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    const onHide = () => listener('detached');
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onHide);
+    };
+  },
+};

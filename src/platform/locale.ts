@@ -1,7 +1,7 @@
 import { Device } from '@capacitor/device';
 
-/** The device's current locale as the platform reports it, e.g. "fr-FR" (the plugin covers the web too). */
-export async function getDeviceLocale(): Promise<string> {
-  const { value } = await Device.getLanguageTag();
-  return value;
-}
+/** The device's current locale as the platform reports it, e.g. "fr-FR". */
+export type LocaleSource = () => Promise<string>;
+
+/** The Device plugin answers on the web too. */
+export const deviceLocale: LocaleSource = async () => (await Device.getLanguageTag()).value;

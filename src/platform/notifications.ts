@@ -1,8 +1,8 @@
 // Local reminders: the Capacitor plugin on phones and its web implementation in the browser.
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { SerialQueue } from './serial-queue';
-import { isNative, platformName } from './runtime';
-import { debugLog } from '../debug-log';
+import type { PlatformName } from './platform-name';
+import { debugLog } from '../lib/debug-log';
 
 export interface ReminderRequest {
   id: number;
@@ -50,18 +50,27 @@ function toSchema(request: ReminderRequest): LocalNotificationSchema {
   };
 }
 
-function capacitorPlatform(): NotificationPlatform {
+/** The Capacitor plugin: the phones' own service, and its web implementation in a browser. */
+export function capacitorNotifications(platformName: PlatformName): NotificationPlatform {
+  const isNative = platformName !== 'web';
   let tappedAtLaunch = false;
-  // Capacitor keeps the launch tap until a listener takes it, so listening early is enough.
-  void LocalNotifications.addListener('localNotificationActionPerformed', () => {
-    tappedAtLaunch = true;
-  }).catch(() => undefined);
+  let listening = false;
+  // Capacitor keeps the launch tap until a listener takes it, so listening at the first request (the
+  // start-up's permission step) is early enough.
+  const listen = () => {
+    if (listening) return;
+    listening = true;
+    void LocalNotifications.addListener('localNotificationActionPerformed', () => {
+      tappedAtLaunch = true;
+    }).catch(() => undefined);
+  };
 
   return {
     hasIosPart: platformName === 'ios',
     hasAndroidPart: platformName === 'android',
     async launchedFromNotification() {
       if (!isNative) return false;
+      listen();
       await new Promise((resolve) => setTimeout(resolve, 50));
       return tappedAtLaunch;
     },
@@ -120,17 +129,4 @@ export function inOrder(platform: NotificationPlatform): NotificationPlatform {
     schedule: (request) => queue.push(() => platform.schedule(request)),
     cancelAll: () => queue.push(() => platform.cancelAll()),
   };
-}
-
-let current: NotificationPlatform | undefined;
-
-/** The process-wide notification service. */
-export function notificationPlatform(): NotificationPlatform {
-  current ??= inOrder(capacitorPlatform());
-  return current;
-}
-
-/** Lets a test install its own service (it is wrapped in the same ordering queue). */
-export function setNotificationPlatform(platform: NotificationPlatform | undefined): void {
-  current = platform && inOrder(platform);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../test/support/memory-preferences';
-import { preferences, setPreferencesBackend } from './preferences';
+import { preferences } from './preferences';
+import { installForTesting } from './services';
 
 /** A backend whose calls complete after random delays: out of order, if the layer let them. */
 class UnevenPreferences extends MemoryPreferences {
@@ -20,10 +21,10 @@ describe('preferences', () => {
 
   beforeEach(() => {
     backend = new UnevenPreferences();
-    setPreferencesBackend(backend);
+    installForTesting({ preferences: backend });
   });
 
-  afterEach(() => setPreferencesBackend(undefined));
+  afterEach(() => installForTesting(undefined));
 
   it('keeps integers, strings and string lists, and reads absent keys as none', async () => {
     await preferences.setInt('level', 7);

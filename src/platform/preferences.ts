@@ -1,15 +1,8 @@
 // The key-value preference store: integers, strings and string lists under string keys, on top of
-// @capacitor/preferences (which keeps them in localStorage on the web). Reads and writes are served
-// strictly in the order issued, so a read sees every write issued before it, waited for or not.
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+// the platform's raw store. Reads and writes are served strictly in the order issued, so a read sees
+// every write issued before it, waited for or not.
 import { SerialQueue } from './serial-queue';
-
-/** The raw store underneath: text values under keys. */
-export interface PreferencesBackend {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import { platform } from './services';
 
 export interface PreferenceStore {
   /** The integer under `key`; none when absent or when the stored text is not an integer. */
@@ -21,23 +14,6 @@ export interface PreferenceStore {
   getStringList(key: string): Promise<string[] | undefined>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
-}
-
-const capacitorBackend: PreferencesBackend = {
-  get: async (key) => (await CapacitorPreferences.get({ key })).value,
-  set: (key, value) => CapacitorPreferences.set({ key, value }),
-  remove: (key) => CapacitorPreferences.remove({ key }),
-};
-
-let installedBackend: PreferencesBackend | undefined;
-
-/** Installs the raw store used from now on; `undefined` goes back to the Capacitor plugin. */
-export function setPreferencesBackend(backend: PreferencesBackend | undefined): void {
-  installedBackend = backend;
-}
-
-function backend(): PreferencesBackend {
-  return installedBackend ?? capacitorBackend;
 }
 
 function parseInteger(text: string | null): number | undefined {
@@ -59,11 +35,11 @@ function parseStringList(text: string | null): string[] | undefined {
 const queue = new SerialQueue();
 
 function read<T>(key: string, parse: (text: string | null) => T): Promise<T> {
-  return queue.push(async () => parse(await backend().get(key)));
+  return queue.push(async () => parse(await platform().preferences.get(key)));
 }
 
 function write(key: string, text: string): Promise<void> {
-  return queue.push(() => backend().set(key, text));
+  return queue.push(() => platform().preferences.set(key, text));
 }
 
 export const preferences: PreferenceStore = {
@@ -77,5 +53,5 @@ export const preferences: PreferenceStore = {
   setString: (key, value) => write(key, value),
   getStringList: (key) => read(key, parseStringList),
   setStringList: (key, value) => write(key, JSON.stringify(value)),
-  remove: (key) => queue.push(() => backend().remove(key)),
+  remove: (key) => queue.push(() => platform().preferences.remove(key)),
 };

@@ -2,8 +2,8 @@
 // own databases folder; a file written by an earlier version of the app under its plain name in the
 // platform's databases directory is adopted, rows included, on the first open.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { ResultMode, Row, SqlConnection, SqlDriverFactory, SqlValue } from './sqlite';
-import { debugLog } from '../debug-log';
+import type { ResultMode, Row, SqlConnection, SqlDriverFactory, SqlValue } from './sql-driver';
+import { debugLog } from '../lib/debug-log';
 
 const plugin = new SQLiteConnection(CapacitorSQLite);
 

@@ -1,6 +1,6 @@
 // The web engine: the SQLite WASM build in a dedicated module worker, on the opfs-sahpool VFS, so the
 // database is a real file in the origin's private file system and survives reloads.
-import type { ResultMode, Row, SqlConnection, SqlDriverFactory, SqlValue } from './sqlite';
+import type { ResultMode, Row, SqlConnection, SqlDriverFactory, SqlValue } from './sql-driver';
 import type { ResultSet, WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;

@@ -1,6 +1,6 @@
 // Messages between the page and the SQLite worker. The worker answers every request with the same id,
 // in the order the requests arrived.
-import type { ResultMode, SqlValue } from './sqlite';
+import type { ResultMode, SqlValue } from './sql-driver';
 
 /**
  * The rows of a result, row after row in one flat list of values: one structured clone of plain

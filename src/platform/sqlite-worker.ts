@@ -1,7 +1,7 @@
 // The web engine's worker: owns one SQLite WASM connection and answers requests strictly one at a
 // time, in arrival order, off the UI thread.
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { ResultMode, SqlValue } from './sqlite';
+import type { ResultMode, SqlValue } from './sql-driver';
 import { APP_POOL, openPooledDatabase, type OpenedDatabase } from './sqlite-wasm-setup';
 import type { ResultSet, WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeSqlDriverFactory } from '../../test/support/node-sqlite';
-import { open, setSqlDriverFactory, type SqlDriver, type SqlDriverFactory } from './sqlite';
+import { installForTesting } from './services';
+import { open } from './sqlite';
+import type { SqlDriver, SqlDriverFactory } from './sql-driver';
 
 /** An engine whose calls complete after random delays, as bridge calls may: out of order if let. */
 function unevenEngine(factory: SqlDriverFactory, log: string[]): SqlDriverFactory {
@@ -30,7 +32,7 @@ describe('the SQLite driver', () => {
   beforeEach(async () => {
     directory = mkdtempSync(join(tmpdir(), 'orbalune-driver-'));
     log = [];
-    setSqlDriverFactory(unevenEngine(nodeSqlDriverFactory(directory), log));
+    installForTesting({ sql: unevenEngine(nodeSqlDriverFactory(directory), log) });
     driver = await open('driver.db');
     await driver.run('CREATE TABLE counter (id INTEGER PRIMARY KEY, value INTEGER)');
     log.length = 0;
@@ -38,7 +40,7 @@ describe('the SQLite driver', () => {
 
   afterEach(async () => {
     await driver.close();
-    setSqlDriverFactory(undefined);
+    installForTesting(undefined);
     rmSync(directory, { recursive: true, force: true });
   });
 

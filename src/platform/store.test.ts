@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openStorePage, setUrlOpener, storePageUrl } from './store';
+import { installForTesting } from './services';
+import { openStorePage, storePageUrl } from './store';
 
-afterEach(() => setUrlOpener(undefined));
+afterEach(() => installForTesting(undefined));
 
 describe('the store opener', () => {
   it.each([
@@ -34,7 +35,7 @@ describe('the store opener', () => {
 
   it('opens the running app own page by default and never opens a refused one', async () => {
     const opened: string[] = [];
-    setUrlOpener(async (url) => void opened.push(url));
+    installForTesting({ store: async (url) => void opened.push(url) });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(openStorePage()).resolves.toBe(true);
     await expect(openStorePage({ android: 'https://evil.example' })).resolves.toBe(false);

@@ -1,8 +1,8 @@
 // Opens app pages in the platform's app store. Only https pages on the stores' own hosts, for ids of
 // the platform's own form, are ever opened: anything else is refused and logged.
-import { AppLauncher } from '@capacitor/app-launcher';
 import capacitorConfig from '../../capacitor.config.json';
-import { isNative, platformName } from './runtime';
+import type { PlatformName } from './platform-name';
+import { platform } from './services';
 
 const ANDROID_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const APPLE_ID = /^[0-9]{6,12}$/;
@@ -22,30 +22,13 @@ export const OWN_STORE_IDS: StoreIds = {
 };
 
 /** The store page for the ids on this platform, or undefined when they are not of the platform's form. */
-export function storePageUrl(ids: StoreIds, platform = platformName): string | undefined {
-  if (platform === 'ios') {
+export function storePageUrl(ids: StoreIds, name: PlatformName = platform().name): string | undefined {
+  if (name === 'ios') {
     if (!ids.apple || !APPLE_ID.test(ids.apple)) return undefined;
     return `https://apps.apple.com/app/id${ids.apple}`;
   }
   if (!ANDROID_ID.test(ids.android)) return undefined;
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.android)}`;
-}
-
-export type UrlOpener = (url: string) => Promise<void>;
-
-const systemOpener: UrlOpener = async (url) => {
-  if (isNative) {
-    await AppLauncher.openUrl({ url });
-  } else {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  }
-};
-
-let opener: UrlOpener = systemOpener;
-
-/** Lets a test stand in for the system's URL opening. */
-export function setUrlOpener(next: UrlOpener | undefined): void {
-  opener = next ?? systemOpener;
 }
 
 /** Opens the store page of an app; without ids, the running app's own page. */
@@ -56,6 +39,6 @@ export async function openStorePage(ids: StoreIds = OWN_STORE_IDS): Promise<bool
     console.warn('store: refused to open a store page for', JSON.stringify(ids));
     return false;
   }
-  await opener(url);
+  await platform().store(url);
   return true;
 }

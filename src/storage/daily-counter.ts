@@ -1,5 +1,5 @@
 // The three usage stores keep the same one-row daily counter, each in its own table.
-import { nowText, isToday } from '../date-time';
+import { nowText, isToday } from '../lib/date-time';
 import { AppUse } from '../models/app-use';
 import { LocalDatabase, type TableName } from './local-database';
 

@@ -3,8 +3,8 @@ import { ResultType, resultTypeCode, resultTypeKeyPrefix } from '../models/resul
 import { integerOf } from '../models/row-values';
 import { Strings } from '../strings/strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
-import { randomIndex } from '../random';
-import { logFailure } from '../debug-log';
+import { randomIndex } from '../lib/random';
+import { logFailure } from '../lib/debug-log';
 
 const TEXTS_PER_THEME = 99;
 

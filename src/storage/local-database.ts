@@ -1,7 +1,7 @@
 // The app's database file: opened on first use, created or upgraded to the current schema, and kept
 // open, as one handle, for the life of the process.
 import * as sqlite from '../platform/sqlite';
-import type { Row, SqlDriver, SqlStatements, SqlValue } from '../platform/sqlite';
+import type { Row, SqlDriver, SqlStatements, SqlValue } from '../platform/sql-driver';
 
 export type TableName =
   | 'predictions'

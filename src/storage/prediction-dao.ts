@@ -1,8 +1,8 @@
 import { Prediction } from '../models/prediction';
 import { Strings } from '../strings/strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
-import { randomIndex } from '../random';
-import { debugLog } from '../debug-log';
+import { randomIndex } from '../lib/random';
+import { debugLog } from '../lib/debug-log';
 
 const PREDICTION_COUNT = 438;
 

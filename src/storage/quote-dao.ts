@@ -1,5 +1,5 @@
 import type { Quote } from '../models/quote';
-import { logFailure } from '../debug-log';
+import { logFailure } from '../lib/debug-log';
 import { LocalDatabase } from './local-database';
 
 /**

@@ -1,5 +1,5 @@
 // An in-memory stand-in for the platform's preference store (Node has no localStorage).
-import type { PreferencesBackend } from '../../src/platform/preferences';
+import type { PreferencesBackend } from '../../src/platform/preferences-backend';
 
 export class MemoryPreferences implements PreferencesBackend {
   readonly values = new Map<string, string>();

@@ -1,7 +1,7 @@
 // The Node engine for tests: better-sqlite3 on real files in a folder of the test's choosing.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Row, SqlConnection, SqlDriverFactory } from '../../src/platform/sqlite';
+import type { Row, SqlConnection, SqlDriverFactory } from '../../src/platform/sql-driver';
 
 export function nodeSqlDriverFactory(directory: string): SqlDriverFactory {
   return {

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { setSqlDriverFactory, type SqlDriverFactory } from '../../src/platform/sqlite';
+import { installForTesting } from '../../src/platform/services';
+import type { SqlDriverFactory } from '../../src/platform/sql-driver';
 import { LocalDatabase } from '../../src/storage/local-database';
 import { nodeSqlDriverFactory } from './node-sqlite';
 
@@ -62,12 +63,12 @@ export function freshDatabasePerTest(): TempDatabase {
     state.statements.length = 0;
     state.opens = 0;
     state.closes = 0;
-    setSqlDriverFactory(recording(nodeSqlDriverFactory(state.directory), temp));
+    installForTesting({ sql: recording(nodeSqlDriverFactory(state.directory), temp) });
   });
 
   afterEach(async () => {
     await LocalDatabase.resetForTesting();
-    setSqlDriverFactory(undefined);
+    installForTesting(undefined);
     rmSync(state.directory, { recursive: true, force: true });
   });
 

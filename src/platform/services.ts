@@ -1,0 +1,95 @@
+// The one place that asks which platform this is, and builds the set of services that answers there.
+// Tests install their own parts through `installForTesting`; nothing else chooses an implementation.
+import { Capacitor } from '@capacitor/core';
+import { howlerAudio, type AudioPlayerFactory } from './audio';
+import { nativeAds, webAds, type AdsPlatform } from './consent';
+import { nativeLifecycleEvents, stackedLifecycle, webLifecycleEvents, type Lifecycle } from './lifecycle';
+import { deviceLocale, type LocaleSource } from './locale';
+import { capacitorNotifications, inOrder, type NotificationPlatform } from './notifications';
+import type { PlatformName } from './platform-name';
+import { capacitorPreferences, type PreferencesBackend } from './preferences-backend';
+import type { SqlConnection, SqlDriverFactory } from './sql-driver';
+import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
+
+export interface PlatformServices {
+  readonly name: PlatformName;
+  readonly sql: SqlDriverFactory;
+  readonly preferences: PreferencesBackend;
+  /** Requests reach the service one at a time, in the order sent. */
+  readonly notifications: NotificationPlatform;
+  readonly audio: AudioPlayerFactory;
+  readonly ads: AdsPlatform;
+  readonly store: UrlOpener;
+  readonly locale: LocaleSource;
+  readonly lifecycle: Lifecycle;
+}
+
+/** An engine fetched on first use, so that no platform evaluates the other platform's engine. */
+function onDemand(load: () => Promise<SqlDriverFactory>): SqlDriverFactory {
+  let factory: Promise<SqlDriverFactory> | undefined;
+  return {
+    async open(fileName: string): Promise<SqlConnection> {
+      factory ??= load();
+      factory.catch(() => (factory = undefined));
+      return (await factory).open(fileName);
+    },
+  };
+}
+
+function nativeServices(name: PlatformName): PlatformServices {
+  return {
+    name,
+    sql: onDemand(async () => (await import('./sqlite-native')).nativeSqlDriverFactory),
+    preferences: capacitorPreferences,
+    notifications: inOrder(capacitorNotifications(name)),
+    audio: howlerAudio,
+    ads: nativeAds(),
+    store: nativeUrlOpener,
+    locale: deviceLocale,
+    lifecycle: stackedLifecycle(nativeLifecycleEvents),
+  };
+}
+
+function webServices(): PlatformServices {
+  return {
+    name: 'web',
+    sql: onDemand(async () => (await import('./sqlite-web')).webSqlDriverFactory),
+    preferences: capacitorPreferences,
+    notifications: inOrder(capacitorNotifications('web')),
+    audio: howlerAudio,
+    ads: webAds(),
+    store: webUrlOpener,
+    locale: deviceLocale,
+    lifecycle: stackedLifecycle(webLifecycleEvents),
+  };
+}
+
+function platformServices(): PlatformServices {
+  if (!Capacitor.isNativePlatform()) return webServices();
+  const name = Capacitor.getPlatform();
+  return nativeServices(name === 'ios' ? 'ios' : 'android');
+}
+
+let services: PlatformServices | undefined;
+
+/** The services of the platform the app runs on, built on first use. */
+export function platform(): PlatformServices {
+  return (services ??= platformServices());
+}
+
+/**
+ * Tests replace any part of the set (a notification service is put behind the same ordering queue);
+ * `undefined` goes back to the platform's own.
+ */
+export function installForTesting(parts: Partial<PlatformServices> | undefined): void {
+  if (!parts) {
+    services = undefined;
+    return;
+  }
+  const base = services ?? platformServices();
+  services = {
+    ...base,
+    ...parts,
+    notifications: parts.notifications ? inOrder(parts.notifications) : base.notifications,
+  };
+}
