@@ -3,6 +3,32 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const CAPACITOR = { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use src/platform/.' };
+
+/** A folder of `src/` that may import from itself and from the folders named in `below` only. */
+function layer(files, below, extra = []) {
+  return [
+    {
+      files: [files.replace('**', '**/*.{ts,tsx}')],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...extra,
+              {
+                regex: `^\\.\\./(?!${below.map((name) => `${name}/`).join('|') || '$'})(?!\\.\\./capacitor\\.config\\.json$)`,
+                message: `This folder may import from ${below.join(', ') || 'nothing else in src/'} only.`,
+              },
+            ],
+          },
+        ],
+      },
+    },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,11 +59,13 @@ export default tseslint.config(
     // Platform services are reached through src/platform/ only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use src/platform/.' }] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR] }] },
   },
+  // Imports only point down: the screens and the app's utilities at the source root use the folders
+  // below them, never the other way round.
+  ...layer('src/lib/**', [], [CAPACITOR]),
+  ...layer('src/platform/**', ['lib']),
+  ...layer('src/strings/**', ['lib'], [CAPACITOR]),
+  ...layer('src/models/**', ['lib', 'platform', 'strings'], [CAPACITOR]),
+  ...layer('src/storage/**', ['lib', 'platform', 'strings', 'models'], [CAPACITOR]),
 );

@@ -1,14 +1,23 @@
-// Closes the topmost toolkit overlay (sheet, alert, popover) presented above the screen, if any.
-const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet';
+// Closes the topmost toolkit overlay (sheet, alert, popover, action sheet) presented above the
+// screen, if any. An overlay marked data-keep="true" is never closed this way.
+import {
+  actionSheetController,
+  alertController,
+  modalController,
+  popoverController,
+  type HTMLIonOverlayElement,
+} from '@ionic/core/components';
 
-interface Dismissable extends HTMLElement {
-  dismiss?: () => Promise<boolean>;
+const CONTROLLERS = [modalController, alertController, popoverController, actionSheetController];
+
+async function topDialog(): Promise<HTMLIonOverlayElement | undefined> {
+  const tops = await Promise.all(CONTROLLERS.map((controller) => controller.getTop()));
+  return tops
+    .filter((overlay): overlay is NonNullable<typeof overlay> => !!overlay && overlay.dataset.keep !== 'true')
+    .sort((a, b) => a.overlayIndex - b.overlayIndex)
+    .at(-1);
 }
 
 export function closeTopDialog(): void {
-  const open = [...document.querySelectorAll<Dismissable>(OVERLAYS)].filter(
-    (element) => !element.classList.contains('overlay-hidden') && element.dataset.keep !== 'true',
-  );
-  const top = open.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0)).at(-1);
-  void top?.dismiss?.();
+  void topDialog().then((top) => top?.dismiss());
 }

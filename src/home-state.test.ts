@@ -48,6 +48,9 @@ async function startHome() {
   return { home, notifications };
 }
 
+/** Every line written to the debug log so far. */
+const debugLines = () => vi.mocked(console.debug).mock.calls.flatMap(([text]) => String(text).split('\n'));
+
 const levelLoaded = (home: MyHomePageState) => home.getSnapshot().xpRing.key > 0;
 const badge = (home: MyHomePageState) => `${home.currentXp} / ${home.nextLevelXp} XP`;
 
@@ -92,8 +95,11 @@ describe('the home screen', () => {
     });
     const home = new MyHomePageState(inOrder(notifications.platform));
     homes.push(home);
-    expect(() => home.start()).not.toThrow();
+    home.start();
     await vi.waitFor(() => expect(levelLoaded(home)).toBe(true));
+    expect(home.getSnapshot().started).toBe(true);
+    await vi.waitFor(() => expect(debugLines()).toContain('reminder 8: Error: bridge'));
+    expect(debugLines()).toContain('reminders cancel: Error: bridge');
   });
 
   it('builds the 200-quote catalogue in the device language, positive quotes first', async () => {
@@ -193,6 +199,16 @@ describe('experience', () => {
     home.addXp(10);
     await vi.waitFor(() => expect(badge(home)).toBe('10 / 40 XP'));
     expect(prefs.values.get('experience')).toBe('10');
+  });
+
+  it('logs a write the preference store refused, and keeps the points on screen', async () => {
+    const { home } = await startHome();
+    prefs.set = () => Promise.reject(new Error('quota'));
+    home.addXp(10);
+    expect(badge(home)).toBe('10 / 40 XP');
+    await vi.waitFor(() =>
+      expect(debugLines()).toContain('experience: the preference store refused the write'),
+    );
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { LevelHelper } from './level-helper';
 import { Apps } from './models/apps';
 import { Quote } from './models/quote';
+import type { XpRing } from './models/xp-ring';
 import { DAY_MS, NotificationService, REMINDER_SCHEDULE } from './notification-service';
 import type { AudioPlayer } from './platform/audio';
 import type { LifecycleState } from './platform/lifecycle';
@@ -12,16 +13,7 @@ import { QuoteDAO } from './storage/quote-dao';
 import { Strings } from './strings/strings';
 import ambianceUrl from './sounds/ambiance.mp3';
 import touchBallUrl from './sounds/touch_ball.mp3';
-import { logFailure } from './lib/debug-log';
-
-/** The ring's animation: from one share of the level's need to another, over `durationMs`. */
-export interface XpRing {
-  from: number;
-  to: number;
-  durationMs: number;
-  /** A new value for every new animation, so the view restarts it. */
-  key: number;
-}
+import { debugLog, logFailure } from './lib/debug-log';
 
 export interface MyHomePageSnapshot {
   currentLevel: number;
@@ -38,6 +30,11 @@ export interface MyHomePageSnapshot {
 }
 
 export const XP_RING_MS = 250;
+
+/** The level's writes answer whether the store took them; a refusal goes to the debug log. */
+const logRefusal = (key: string) => (accepted: boolean) => {
+  if (!accepted) debugLog(`${key}: the preference store refused the write`);
+};
 
 /** Points needed to leave `level`. */
 export function levelNeed(level: number): number {
@@ -209,7 +206,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     // The need of the level held now, even while the stored values are being read back after a gain.
     const nextLevelXp = levelNeed(this.snapshot.currentLevel);
     if (currentXp < nextLevelXp) {
-      LevelHelper.setCurrentXp(currentXp).catch(logFailure('experience'));
+      void LevelHelper.setCurrentXp(currentXp).then(logRefusal('experience'));
       this.setState({
         currentXp,
         xpRing: this.#setRing((currentXp - points) / nextLevelXp, currentXp / nextLevelXp, XP_RING_MS),
@@ -218,8 +215,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     }
     const carried = currentXp - nextLevelXp;
     const currentLevel = this.snapshot.currentLevel + 1;
-    LevelHelper.setCurrentLevel(currentLevel).catch(logFailure('level'));
-    LevelHelper.setCurrentXp(carried).catch(logFailure('experience'));
+    void LevelHelper.setCurrentLevel(currentLevel).then(logRefusal('level'));
+    void LevelHelper.setCurrentXp(carried).then(logRefusal('experience'));
     this.setState({ currentXp: carried, currentLevel });
     this.loadLevelInfo();
     this.setState({ showLevelUp: true, levelUpKey: this.snapshot.levelUpKey + 1 });

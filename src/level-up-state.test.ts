@@ -4,7 +4,7 @@ import { CARD_BACK, LevelUpState } from './level-up-state';
 describe('the level-up overlay', () => {
   it('goes from the level to the cards, to the drawn card, then closes', () => {
     const onClose = vi.fn();
-    const state = new LevelUpState(2, onClose, () => 6);
+    const state = new LevelUpState(onClose, () => 6);
     state.selectCard(1);
     expect(state.getSnapshot().selectedCard).toBeUndefined();
     state.tap();
@@ -23,7 +23,6 @@ describe('the level-up overlay', () => {
 
   it.each([0, 1, 2])('draws the card independently of the tapped position %i', (position) => {
     const state = new LevelUpState(
-      3,
       () => undefined,
       () => 21,
     );
@@ -35,7 +34,6 @@ describe('the level-up overlay', () => {
   it('changes nothing on a second tap on any card', () => {
     const draws = [4, 9];
     const state = new LevelUpState(
-      2,
       () => undefined,
       () => draws.shift() ?? 0,
     );
@@ -51,7 +49,7 @@ describe('the level-up overlay', () => {
   it('brings every one of the 22 cards about equally often', () => {
     const counts = new Map<string, number>();
     for (let i = 0; i < 22_000; i++) {
-      const state = new LevelUpState(2, () => undefined);
+      const state = new LevelUpState(() => undefined);
       state.tap();
       state.selectCard(i % 3);
       const image = state.getSnapshot().selectedCard?.image ?? '';

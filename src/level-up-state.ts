@@ -1,17 +1,10 @@
 import { randomIndex } from './lib/random';
+import { CardGift } from './models/card-gift';
 import { ScreenState } from './screen-state';
 import { Strings } from './strings/strings';
 
 export const CARD_BACK = 'assets/images/card-back.png';
 export const CARD_COUNT = 22;
-
-/** One card of the deck: its face picture and its message. */
-export class CardGift {
-  constructor(
-    readonly image: string,
-    readonly message: string,
-  ) {}
-}
 
 export interface LevelUpSnapshot {
   isCardScreen: boolean;
@@ -25,7 +18,6 @@ export interface LevelUpSnapshot {
 /** The level-up overlay: the new level first, then a draw of one card out of three. */
 export class LevelUpState extends ScreenState<LevelUpSnapshot> {
   constructor(
-    readonly level: number,
     readonly onClose: () => void,
     private readonly draw: (count: number) => number = randomIndex,
   ) {
@@ -45,10 +37,6 @@ export class LevelUpState extends ScreenState<LevelUpSnapshot> {
     );
   }
 
-  getCards(): CardGift[] {
-    return LevelUpState.getCards();
-  }
-
   /** A tap anywhere on the overlay that is not a card. */
   readonly tap = (): void => {
     if (this.snapshot.selectedCard) this.onClose();
@@ -59,7 +47,7 @@ export class LevelUpState extends ScreenState<LevelUpSnapshot> {
   readonly selectCard = (position: number): void => {
     if (this.snapshot.selectedCard || !this.snapshot.isCardScreen) return;
     if (position !== 0 && position !== 1 && position !== 2) return;
-    const deck = this.getCards();
+    const deck = LevelUpState.getCards();
     const card = deck[this.draw(deck.length)];
     if (!card) return;
     const cardImages = [...this.snapshot.cardImages] as [string, string, string];

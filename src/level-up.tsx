@@ -48,7 +48,7 @@ function ParticleBurst() {
 /** The overlay shown over the tabs when a level is gained. */
 export function LevelUp({ level, onClose }: LevelUpProps) {
   const [state, { isCardScreen, selectedCard, cardImages, pulsing }] = useScreenState(
-    () => new LevelUpState(level, onClose),
+    () => new LevelUpState(onClose),
   );
   const overlay = useRef<HTMLDivElement>(null);
   const onCard = (position: number) => (event: MouseEvent) => {

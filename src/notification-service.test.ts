@@ -1,8 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from './notification-service';
 import { inOrder, type NotificationPlatform } from './platform/notifications';
 import { deferred } from '../test/deferred';
 import { fakeNotifications as fakePlatform } from '../test/fake-notifications';
+
+// The debug log writes from a task of its own; each case waits for its lines before the spy goes.
+beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+afterEach(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  vi.restoreAllMocks();
+});
+
+const debugLines = () => vi.mocked(console.debug).mock.calls.flatMap(([text]) => String(text).split('\n'));
 
 describe('NotificationService.setup', () => {
   it('asks for permission, then initialises', async () => {
@@ -18,15 +27,26 @@ describe('NotificationService.setup', () => {
   });
 
   it.each([
-    ['a refused permission', { requestPermission: async () => false }],
-    ['a failing permission request', { requestPermission: () => Promise.reject(new Error('denied')) }],
-    ['a failing initialisation', { initialize: () => Promise.reject(new Error('no channel')) }],
-    ['an unknown launch', { launchedFromNotification: () => Promise.reject(new Error('?')) }],
-  ])('finishes after %s, logging it', async (_case, overrides) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    ['a refused permission', { requestPermission: async () => false }, ['setupPlugin: setup success']],
+    [
+      'a failing permission request',
+      { requestPermission: () => Promise.reject(new Error('denied')) },
+      ['Error: Error: denied', 'setupPlugin: setup success'],
+    ],
+    [
+      'a failing initialisation',
+      { initialize: () => Promise.reject(new Error('no channel')) },
+      ['Permission accordée sur Android', 'Error: Error: no channel'],
+    ],
+    [
+      'an unknown launch',
+      { launchedFromNotification: () => Promise.reject(new Error('?')) },
+      ['Error: Error: ?', 'setupPlugin: setup success'],
+    ],
+  ])('finishes after %s, logging it', async (_case, overrides, lines) => {
     const { platform } = fakePlatform(overrides as Partial<NotificationPlatform>);
     await expect(new NotificationService(platform).setup()).resolves.toBeUndefined();
-    debug.mockRestore();
+    await vi.waitFor(() => expect(debugLines()).toEqual(lines));
   });
 });
 

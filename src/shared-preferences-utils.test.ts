@@ -128,9 +128,12 @@ describe('stored horoscope choices that cannot be read', () => {
   ])('%s counts as another day: the list is emptied and the sign draws', async (_case, lastUse, entries) => {
     prefs.values.set('lastUse', lastUse);
     prefs.values.set('signLove', JSON.stringify(entries));
-    await SharedPreferencesUtils.getTodayHoroscopeLove(Sign.LEO);
-    expect(list('signLove')).toHaveLength(1);
-    expect(list('signLove')[0]).not.toBe('leo:5');
+    // One love text left unread (number 43), so the draw has one outcome.
+    const db = await LocalDatabase.getDatabase();
+    await db.update('horoscopes', { is_read: 1 }, 'type = ? AND id != ?', [0, 42]);
+    const love = await SharedPreferencesUtils.getTodayHoroscopeLove(Sign.LEO);
+    expect(love).toBe(Strings.text('Love43'));
+    expect(list('signLove')).toEqual(['leo:43']);
   });
 
   it.each([

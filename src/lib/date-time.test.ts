@@ -22,6 +22,7 @@ describe('date-time text', () => {
     ['20240305T080706', new Date(2024, 2, 5, 8, 7, 6)],
     ['2024-03-05T08:07:06Z', new Date(Date.UTC(2024, 2, 5, 8, 7, 6))],
     ['2024-03-05T08:07:06+05:30', new Date(Date.UTC(2024, 2, 5, 2, 37, 6))],
+    ['2024-03-05T24:00', new Date(2024, 2, 6)],
   ])('reads %s', (text, date) => {
     expect(parseDateTime(text)?.getTime()).toBe(date.getTime());
   });
@@ -33,6 +34,7 @@ describe('date-time text', () => {
     ['2023-02-29T10:00:00'],
     ['2024-04-31'],
     ['2024-03-05T25:00'],
+    ['2024-03-05T24:01'],
     ['2024-03-05T08:07:06.123 garbage'],
   ])('reads %j as no date', (text) => {
     expect(parseDateTime(text)).toBeUndefined();

@@ -10,3 +10,8 @@ export function randomIndex(count: number): number {
     if (value < limit) return value % count;
   }
 }
+
+/** One entry of `list`, each equally likely; an empty list is an error, as for `randomIndex`. */
+export function pick<T>(list: readonly T[]): T {
+  return list[randomIndex(list.length)] as T;
+}

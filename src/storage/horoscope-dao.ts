@@ -3,7 +3,7 @@ import { ResultType, resultTypeCode, resultTypeKeyPrefix } from '../models/resul
 import { integerOf } from '../models/row-values';
 import { Strings } from '../strings/strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
-import { randomIndex } from '../lib/random';
+import { pick } from '../lib/random';
 import { logFailure } from '../lib/debug-log';
 
 const TEXTS_PER_THEME = 99;
@@ -36,7 +36,7 @@ export class HoroscopeDAO {
       unread = await HoroscopeDAO.loadAllUnreadHoroscope(type);
     }
     if (unread.length === 0) throw new Error(`loadHoroscopeByType: no ${type} text in the horoscopes table`);
-    const drawn = unread[randomIndex(unread.length)]!;
+    const drawn = pick(unread);
     drawn.isRead = 1;
     HoroscopeDAO.updateHoroscope(drawn).catch(logFailure('updateHoroscope'));
     return drawn;

@@ -1,7 +1,7 @@
 import { Prediction } from '../models/prediction';
 import { Strings } from '../strings/strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
-import { randomIndex } from '../lib/random';
+import { pick } from '../lib/random';
 import { debugLog } from '../lib/debug-log';
 
 const PREDICTION_COUNT = 438;
@@ -45,7 +45,7 @@ export class PredictionDAO {
     const candidates =
       unread.length > 0 ? unread.map(Prediction.fromRow) : await PredictionDAO.resetPredictions(db);
     debugLog(`getRandomPrediction: ${candidates.length} candidates`);
-    const drawn = candidates[randomIndex(candidates.length)]!;
+    const drawn = pick(candidates);
     drawn.isRead = 1;
     await db.update('predictions', drawn.toMap(), 'id = ?', [drawn.id]);
     return drawn;
