@@ -5,7 +5,13 @@ import globals from 'globals';
 
 const CAPACITOR = { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use src/platform/.' };
 
-/** A folder of `src/` that may import from itself and from the folders named in `below` only. */
+/**
+ * A folder of `src/` that may import from itself and from the folders named in `below` only.
+ * @param {string} files
+ * @param {string[]} below
+ * @param {Array<typeof CAPACITOR>} [extra]
+ * @returns {import('typescript-eslint').ConfigArray}
+ */
 function layer(files, below, extra = []) {
   return [
     {
@@ -13,7 +19,7 @@ function layer(files, below, extra = []) {
       ignores: ['**/*.test.ts'],
       rules: {
         'no-restricted-imports': [
-          'error',
+          /** @type {const} */ ('error'),
           {
             patterns: [
               ...extra,
@@ -45,9 +51,15 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // A promise nobody awaits must say so (`void`), and none may go where a plain callback is due.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

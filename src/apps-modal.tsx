@@ -18,7 +18,7 @@ export function AppsModal({ apps }: { apps: readonly Apps[] }) {
               detail={false}
               className="apps-modal-item"
               onClick={() =>
-                openStorePage({ android: app.storeId, apple: app.appleId }).catch(logFailure('store'))
+                void openStorePage({ android: app.storeId, apple: app.appleId }).catch(logFailure('store'))
               }
             >
               <img

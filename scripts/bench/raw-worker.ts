@@ -49,7 +49,7 @@ function selectRows(db: Database, sql: string): Record<string, SqlValue>[] {
   }
 }
 
-scope.onmessage = async ({ data: run }) => {
+async function measure(run: RawRun): Promise<void> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({
     name: 'bench-raw',
@@ -99,4 +99,6 @@ scope.onmessage = async ({ data: run }) => {
   db.close();
   await pool.removeVfs();
   scope.postMessage({ type: 'drawn', times, journalMode });
-};
+}
+
+scope.onmessage = ({ data }) => void measure(data);
