@@ -1,11 +1,11 @@
 import { Sign } from './models/sign';
-import { Strings } from './strings/strings';
+import { Strings, type StringKey } from './strings/strings';
 
 interface SignFacts {
   /** The name key in the string table; its lower-case form is the stored name. */
-  readonly nameKey: string;
+  readonly nameKey: StringKey;
   /** The date range: first day ("21 "), first month key, last day (" - 20 "), last month key. */
-  readonly period: readonly [string, string, string, string];
+  readonly period: readonly [string, StringKey, string, StringKey];
 }
 
 // In the order of the zodiac. The ranges are fixed texts, not computed, and not all contiguous.

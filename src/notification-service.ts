@@ -1,5 +1,6 @@
 import type { NotificationPlatform } from './platform/notifications';
 import { debugLog } from './lib/debug-log';
+import type { StringKey } from './strings/strings';
 
 export const NOTIFICATION_CHANNEL = 'Notification';
 
@@ -47,7 +48,7 @@ export class NotificationService {
 }
 
 /** The reminder series: days ahead and body key, for ids 1 to 8. */
-export const REMINDER_SCHEDULE: ReadonlyArray<{ id: number; days: number; bodyKey: string }> = [
+export const REMINDER_SCHEDULE: ReadonlyArray<{ id: number; days: number; bodyKey: StringKey }> = [
   { id: 1, days: 1, bodyKey: 'BodyNotification1' },
   { id: 2, days: 2, bodyKey: 'BodyNotification1' },
   { id: 3, days: 3, bodyKey: 'BodyNotification1' },

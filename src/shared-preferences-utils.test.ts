@@ -50,8 +50,8 @@ describe("today's horoscope", () => {
     expect(list('signMoneyAndWork')).toHaveLength(1);
     expect(loveEntry).toMatch(/^leo:\d+$/);
     expect(moneyEntry).toMatch(/^leo:\d+$/);
-    expect(love).toBe(Strings.text(`Love${loveEntry!.slice(4)}`));
-    expect(money).toBe(Strings.text(`MoneyAndWork${moneyEntry!.slice(4)}`));
+    expect(love).toBe(Strings.text(`Love${Number(loveEntry!.slice(4))}`));
+    expect(money).toBe(Strings.text(`MoneyAndWork${Number(moneyEntry!.slice(4))}`));
     expect((await readRows()).map((row) => row.type).sort()).toEqual([0, 1]);
   });
 
@@ -143,7 +143,7 @@ describe('stored horoscope choices that cannot be read', () => {
     ['a name that is no sign', ['Leo:3', 'lion:3'], undefined],
     ['a malformed entry before a good one', ['leo', 'leo:abc', 'leo:12'], 'Love12'],
     ['entries of other signs', ['virgo:4', 'leo:9'], 'Love9'],
-  ])('skips an entry with %s', (_case, entries, expected) => {
+  ] as const)('skips an entry with %s', (_case, entries, expected) => {
     const text = SharedPreferencesUtils.getHoroscopePrefs(entries, Sign.LEO, ResultType.LOVE);
     expect(text).toBe(expected && Strings.text(expected));
   });

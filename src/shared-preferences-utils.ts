@@ -86,7 +86,7 @@ export class SharedPreferencesUtils {
     for (const entry of list) {
       const match = ENTRY.exec(entry);
       if (!match || HoroscopeUtils.getSignByName(match[1]!) !== sign || sign === undefined) continue;
-      return Strings.text(`${resultTypeKeyPrefix(type)}${match[2]}`);
+      return Strings.text(`${resultTypeKeyPrefix(type)}${Number(match[2])}`);
     }
     return undefined;
   }

@@ -1,4 +1,4 @@
-import { Strings } from '../strings/strings';
+import { Strings, type StringKey } from '../strings/strings';
 
 /** One entry of the other-apps sheet. */
 export class Apps {
@@ -21,7 +21,7 @@ export class Apps {
   }
 }
 
-const OTHER_APPS: ReadonlyArray<readonly [string, string, string, string]> = [
+const OTHER_APPS: ReadonlyArray<readonly [StringKey, string, string, string]> = [
   ['App1Name', 'app_icon_1', 'com.tolvane.tarotoflight', '6740217361'],
   ['App2Name', 'app_icon_2', 'com.tolvane.moonphases', '6740217362'],
   ['App3Name', 'app_icon_3', 'com.tolvane.runesoracle', '6740217363'],

@@ -10,6 +10,6 @@ export function resultTypeCode(type: ResultType): 0 | 1 {
 }
 
 /** The string-table prefix of the theme's texts: "Love17", "MoneyAndWork17". */
-export function resultTypeKeyPrefix(type: ResultType): string {
+export function resultTypeKeyPrefix(type: ResultType): 'Love' | 'MoneyAndWork' {
   return type === ResultType.LOVE ? 'Love' : 'MoneyAndWork';
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Strings } from './strings';
+import { Strings, type StringKey } from './strings';
 
 afterEach(() => {
   Strings.language = 'en';
@@ -10,7 +10,7 @@ describe('Strings', () => {
     expect(Strings.text('Loading')).toBe('Loading...');
   });
 
-  it.each([
+  it.each<[string, string, StringKey, string]>([
     ['fr_FR', 'fr', 'Back', 'Retour'],
     ['fr-CA', 'fr', 'Tab1', 'Voyance'],
     ['es-ES', 'es', 'DateTimeFormat', 'dd/MM/yyyy'],
@@ -36,8 +36,12 @@ describe('Strings', () => {
 
   it.each(['en', 'fr', 'es'])('falls back to the key itself in %s, never to English', (language) => {
     Strings.language = language;
+    // Keys the table does not hold fail the type check; a key that slips through shows as itself.
+    // @ts-expect-error not a key of the table
     expect(Strings.text('NoSuchKey')).toBe('NoSuchKey');
+    // @ts-expect-error not a key of the table
     expect(Strings.text('')).toBe('');
+    // @ts-expect-error keys are case-sensitive
     expect(Strings.text('appname')).toBe('appname');
   });
 

@@ -4,6 +4,25 @@ import enTable from './en.json?raw';
 import frTable from './fr.json?raw';
 import esTable from './es.json?raw';
 
+import type englishTable from './en.json';
+
+/** The numbered groups of the table: "Prediction0" to "Prediction438", "Card1" to "Card22"... */
+type NumberedKey =
+  | `Prediction${number}`
+  | `Quote${number}`
+  | `Love${number}`
+  | `MoneyAndWork${number}`
+  | `Card${number}`
+  | `Tab${number}`
+  | `BodyNotification${number}`
+  | `App${number}Name`;
+
+/**
+ * A key of the string table: one the English table holds, or one of a numbered group, so that a
+ * misspelt key fails the type check instead of showing on screen.
+ */
+export type StringKey = NumberedKey | Exclude<keyof typeof englishTable, NumberedKey>;
+
 type Table = ReadonlyMap<string, string>;
 
 const RAW_TABLES: ReadonlyArray<readonly [string, string]> = [
@@ -46,7 +65,7 @@ export class Strings {
   }
 
   /** The text of `key` in the current language, or the key itself when there is none. */
-  static text(key: string): string {
+  static text(key: StringKey): string {
     try {
       return Strings.values.get(Strings.language)?.get(key) ?? key;
     } catch {
