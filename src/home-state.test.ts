@@ -212,6 +212,25 @@ describe('experience', () => {
   });
 
   it.each([
+    ['points past the need, carried up', '1', '150', 3, 50],
+    ['points far past the need', '2', '1000000', 315, 4660],
+    ['a level past what the badge shows', '999999999', '5', 99_999, 5],
+    ['both past it', '999999999', '99999999999', 99_999, 1_999_999],
+  ])('reads %s as the award rule would have left them', async (_case, level, xp, shown, points) => {
+    prefs.values.set('level', level);
+    prefs.values.set('experience', xp);
+    const { home } = await startHome();
+    expect(home.currentLevel).toBe(shown);
+    expect(home.currentXp).toBe(points);
+    expect(home.currentXp).toBeLessThan(home.nextLevelXp);
+    await vi.waitFor(() => expect(prefs.values.get('experience')).toBe(String(points)));
+    expect(prefs.values.get('level')).toBe(String(shown));
+    // The next award is an ordinary one: no level-up at every tap.
+    home.addXp(1);
+    expect(home.showLevelUp).toBe(home.currentXp === 0);
+  });
+
+  it.each([
     ['not a number', 'abc', '1'],
     ['a level below 1', '0', '-4'],
   ])('reads bad stored values (%s) as a fresh start', async (_case, level, xp) => {

@@ -41,6 +41,24 @@ export function levelNeed(level: number): number {
   return 20 * (level + 1);
 }
 
+/** The highest level the badge can show. */
+export const MAX_LEVEL = 99_999;
+
+/**
+ * Stored values as the award rule could have left them: points at or above the level's need are
+ * carried into the levels above, as awards carry them, and a level past what the badge shows is
+ * held at its top with the points just short of the need.
+ */
+export function normalisedLevel(level: number, xp: number): [number, number] {
+  let currentLevel = Math.min(Math.max(level, 1), MAX_LEVEL);
+  let currentXp = Math.max(xp, 0);
+  while (currentXp >= levelNeed(currentLevel) && currentLevel < MAX_LEVEL) {
+    currentXp -= levelNeed(currentLevel);
+    currentLevel += 1;
+  }
+  return [currentLevel, Math.min(currentXp, levelNeed(currentLevel) - 1)];
+}
+
 /**
  * The home screen's state: it owns the sounds, the quote catalogue, the experience and the reminder
  * planning for the life of the app.
@@ -180,8 +198,13 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     const version = this.#xpVersion;
     void (async () => {
       // A store that cannot be read counts as a fresh start rather than holding every award back.
-      const level = await LevelHelper.getCurrentLevel().catch(() => this.snapshot.currentLevel);
-      const stored = await LevelHelper.getCurrentXp().catch(() => this.snapshot.currentXp);
+      const readLevel = await LevelHelper.getCurrentLevel().catch(() => this.snapshot.currentLevel);
+      const readXp = await LevelHelper.getCurrentXp().catch(() => this.snapshot.currentXp);
+      const [level, stored] = normalisedLevel(readLevel, readXp);
+      if (level !== readLevel || stored !== readXp) {
+        void LevelHelper.setCurrentLevel(level).then(logRefusal('level'));
+        void LevelHelper.setCurrentXp(stored).then(logRefusal('experience'));
+      }
       if (this.disposed) return;
       // Points awarded while the values were being read are newer than what was read.
       const fresh = version === this.#xpVersion;

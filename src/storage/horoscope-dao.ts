@@ -20,10 +20,15 @@ export class HoroscopeDAO {
     return [...theme(ResultType.LOVE, 0), ...theme(ResultType.MONEY_AND_WORK, TEXTS_PER_THEME)];
   }
 
-  /** Adds the rows that are missing; existing rows keep their read marks. */
+  /** Adds the rows that are missing, in one transaction; existing rows keep their read marks. */
   static async initialize(horoscopes: readonly HoroscopeVO[]): Promise<void> {
     const db = await LocalDatabase.getDatabase();
-    for (const horoscope of horoscopes) await db.insert('horoscopes', horoscope.toMap(), 'IGNORE');
+    if ((await db.count('horoscopes')) >= horoscopes.length) return;
+    await db.insertAll(
+      'horoscopes',
+      horoscopes.map((horoscope) => horoscope.toMap()),
+      'IGNORE',
+    );
   }
 
   /** Draws an unread text of the theme and marks it read; with none left, all 198 marks are cleared. */

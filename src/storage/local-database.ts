@@ -89,6 +89,37 @@ export class DatabaseHandle {
     });
   }
 
+  /**
+   * Inserts many rows of the same columns in one transaction, a few hundred values per statement:
+   * all of them or, when a statement fails, none.
+   */
+  insertAll(table: TableName, rows: readonly Values[], conflict: ConflictRule): Promise<void> {
+    return guarded(() => {
+      const [first] = rows;
+      if (!first) return Promise.resolve();
+      const columns = Object.keys(first).map(identifier);
+      const tuple = `(${columns.map(() => '?').join(', ')})`;
+      // Older engines take at most 999 values in one statement.
+      const perStatement = Math.max(1, Math.floor(999 / columns.length));
+      const head =
+        `INSERT OR ${conflict === 'REPLACE' ? 'REPLACE' : 'IGNORE'} INTO ${identifier(table)} ` +
+        `(${columns.join(', ')}) VALUES `;
+      return this.#driver.transaction(async (tx) => {
+        for (let start = 0; start < rows.length; start += perStatement) {
+          const chunk = rows.slice(start, start + perStatement);
+          const args = chunk.flatMap((row) => columns.map((column) => row[column] ?? null));
+          await tx.run(head + chunk.map(() => tuple).join(', '), args);
+        }
+      });
+    });
+  }
+
+  /** The number of rows in `table`. */
+  async count(table: TableName): Promise<number> {
+    const [row] = await guarded(() => this.#driver.query(`SELECT COUNT(*) AS n FROM ${identifier(table)}`));
+    return Number(row?.['n'] ?? 0);
+  }
+
   /** Updates the rows matching `where`, or every row when there is no `where`. */
   update(
     table: TableName,

@@ -43,11 +43,32 @@ describe('PredictionDAO seeding', () => {
     expect(readIds()).toEqual([3]);
   });
 
-  it('is skipped once app_use holds a row, however few predictions there are', async () => {
+  it('completes a first start that was cut short, once app_use holds a row too', async () => {
     await LocalDatabase.getDatabase();
-    temp.prepare((db) => db.exec("INSERT INTO app_use VALUES (1, '2026-01-01T10:00:00.000', 1)"));
+    temp.prepare((db) =>
+      db.exec(
+        "INSERT INTO app_use VALUES (1, '2026-01-01T10:00:00.000', 1);" +
+          "INSERT INTO predictions VALUES (0, 'First', 1), (1, 'Second', 0), (2, 'Third', 1)",
+      ),
+    );
     await PredictionDAO.initialize();
-    expect(rows()).toEqual([]);
+    const seeded = rows();
+    expect(seeded).toHaveLength(438);
+    expect(seeded.slice(0, 3).map((row) => row.text_prediction)).toEqual(['First', 'Second', 'Third']);
+    expect(readIds()).toEqual([0, 2]);
+  });
+
+  it('seeds in one transaction, and looks at a complete table only once', async () => {
+    await LocalDatabase.getDatabase();
+    const before = temp.statements.length;
+    await PredictionDAO.initialize();
+    const seeding = temp.statements.slice(before);
+    expect(seeding[0]).toMatch(/COUNT/);
+    expect(seeding.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(2);
+    expect(seeding.filter((sql) => /^(BEGIN|COMMIT)/.test(sql))).toHaveLength(2);
+    const again = temp.statements.length;
+    await PredictionDAO.initialize();
+    expect(temp.statements.slice(again)).toEqual([expect.stringMatching(/COUNT/)]);
   });
 
   it('marks a prediction drawn during the first seeding as read, whichever write comes first', async () => {

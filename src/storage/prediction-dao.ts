@@ -25,17 +25,20 @@ export class PredictionDAO {
   }
 
   /**
-   * Seeds the predictions table, unless app_use holds a row (then it was seeded before). Existing
-   * rows keep their text and read mark; only missing ids are added.
+   * Seeds the predictions table whenever it holds fewer rows than the catalogue: a first start that
+   * was cut short (a kill, a closed tab) is completed at the next one. Existing rows keep their text
+   * and read mark; only missing ids are added, all in one transaction.
    */
   static async initialize(): Promise<void> {
     const db = await LocalDatabase.getDatabase();
-    const uses = await db.query('app_use');
-    if (uses.length > 0) return;
-    // Each row is built at the moment of its insert: a record drawn meanwhile through the reset
-    // path is the catalogue's own record and then goes in already marked read.
-    for (const prediction of PredictionDAO.predictions)
-      await db.insert('predictions', prediction.toMap(), 'IGNORE');
+    if ((await db.count('predictions')) >= PREDICTION_COUNT) return;
+    // The rows are built when the insert is issued: a record drawn meanwhile through the reset path
+    // is the catalogue's own record and then goes in already marked read.
+    await db.insertAll(
+      'predictions',
+      PredictionDAO.predictions.map((prediction) => prediction.toMap()),
+      'IGNORE',
+    );
   }
 
   /** Draws an unread prediction, marks it read and returns it; with none left, a new cycle starts. */

@@ -7,10 +7,15 @@ import { LocalDatabase } from './local-database';
  * 100 positive quotes (ids 0 to 99), then 100 love quotes (ids 1000 to 1099), the table's own order.
  */
 export class QuoteDAO {
-  /** Adds the rows that are missing; existing rows keep their read marks. */
+  /** Adds the rows that are missing, in one transaction; existing rows keep their read marks. */
   static async initialize(quotes: readonly Quote[]): Promise<void> {
     const db = await LocalDatabase.getDatabase();
-    for (const quote of quotes) await db.insert('quotes', quote.toMap(), 'IGNORE');
+    if ((await db.count('quotes')) >= quotes.length) return;
+    await db.insertAll(
+      'quotes',
+      quotes.map((quote) => quote.toMap()),
+      'IGNORE',
+    );
   }
 
   /** Copies the stored read marks into the catalogue, position by position, and returns it. */
