@@ -29,11 +29,13 @@ export interface LifecycleEvents {
 
 /** The latest handler answers a back action; with none the action goes on. */
 export function stackedLifecycle(events: LifecycleEvents): Lifecycle {
-  const handlers: BackHandler[] = [];
+  // One entry per registration, so that a handler installed twice is removed one registration at a
+  // time, each by its own remover.
+  const handlers: { readonly answer: BackHandler }[] = [];
   let listening = false;
   const decide = async (): Promise<boolean> => {
     const handler = handlers.at(-1);
-    return handler ? handler() : true;
+    return handler ? handler.answer() : true;
   };
   return {
     onBackAction(handler) {
@@ -41,9 +43,10 @@ export function stackedLifecycle(events: LifecycleEvents): Lifecycle {
         listening = true;
         events.listenForBack(decide);
       }
-      handlers.push(handler);
+      const entry = { answer: handler };
+      handlers.push(entry);
       return () => {
-        const index = handlers.lastIndexOf(handler);
+        const index = handlers.indexOf(entry);
         if (index >= 0) handlers.splice(index, 1);
       };
     },
