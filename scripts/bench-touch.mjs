@@ -3,9 +3,15 @@
 
 const TOUCHES = 100;
 
-/** Runs in the page: returns the idle frame interval and one latency per touch, in milliseconds. */
+/**
+ * Runs in the page: returns the idle frame interval and one latency per touch, in milliseconds.
+ * @param {number} touches
+ * @returns {Promise<{ interval: number, latencies: number[] }>}
+ */
 async function measureInPage(touches) {
+  /** @type {() => Promise<number>} */
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  /** @type {number[]} */
   const idle = [];
   let last = await frame();
   for (let i = 0; i < 90; i++) {
@@ -15,14 +21,18 @@ async function measureInPage(touches) {
   }
   idle.sort((a, b) => a - b);
   const interval = idle[Math.floor(idle.length / 2)];
+  if (interval === undefined) throw new Error('no idle frames measured');
 
   const ball = document.querySelector('.predictions-tap');
   const tab = document.querySelector('.predictions-home');
+  if (!(ball instanceof HTMLElement) || !tab) throw new Error('the ball tab is not on the page');
+  /** @type {number[]} */
   const latencies = [];
   for (let i = 0; i < touches; i++) {
     const before = document.querySelector('.prediction-text');
     // Wait for a frame boundary so each touch starts from an idle frame.
     await frame();
+    /** @type {Promise<number>} */
     const shown = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (document.querySelector('.prediction-text') !== before) {
@@ -39,7 +49,7 @@ async function measureInPage(touches) {
     const later = [...document.querySelectorAll('.rate-dialog .dialog-button')].find(
       (b) => b.textContent === 'Later',
     );
-    if (later) {
+    if (later instanceof HTMLElement) {
       later.click();
       await new Promise((resolve) => setTimeout(resolve, 600));
     }
@@ -47,13 +57,23 @@ async function measureInPage(touches) {
   return { interval, latencies };
 }
 
-/** The value below which `p` percent of `values` lie (nearest rank). */
+/**
+ * The value below which `p` percent of `values` lie (nearest rank).
+ * @param {readonly number[]} values
+ * @param {number} p
+ */
 export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+  const value = sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+  if (value === undefined) throw new Error('percentile of no values');
+  return value;
 }
 
-/** Opens the built app in `context` at `baseUrl` and prints the touch latency figures. */
+/**
+ * Opens the built app in `context` at `baseUrl` and prints the touch latency figures.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {string} baseUrl
+ */
 export async function benchTouch(context, baseUrl) {
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.level', '100000'));

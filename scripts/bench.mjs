@@ -19,14 +19,24 @@ import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
 import { benchTouch, percentile } from './bench-touch.mjs';
 
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('./bench/bench-page.ts').Measured} Measured */
+/**
+ * The window of the benchmark page, which puts its entry points on `window.bench`; the functions handed
+ * to `evaluate` run there.
+ * @typedef {typeof window & { bench: import('./bench/bench-page.ts').Bench }} BenchWindow
+ */
+
 const BENCH_CONFIG = resolve(import.meta.dirname, 'bench', 'vite.config.ts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+if (!Number.isInteger(ROUNDS) || ROUNDS < 1)
+  throw new Error('BENCH_ROUNDS must be a whole number, 1 or more');
 const TARGET_RATIO = 1.5;
 const TARGET_DRAW_MEDIAN_MS = 4;
 
 // locking_mode comes first: WAL without shared memory (this VFS has none) needs exclusive locking set
 // before the journal mode.
-const JOURNAL_SETTINGS = [
+const JOURNAL_SETTINGS = /** @type {const} */ ([
   ['DELETE', 'FULL', 'EXCLUSIVE'],
   ['TRUNCATE', 'FULL', 'EXCLUSIVE'],
   ['PERSIST', 'FULL', 'EXCLUSIVE'],
@@ -36,7 +46,7 @@ const JOURNAL_SETTINGS = [
   ['PERSIST', 'NORMAL', 'EXCLUSIVE'],
   ['WAL', 'FULL', 'EXCLUSIVE'],
   ['WAL', 'NORMAL', 'EXCLUSIVE'],
-].map(([journal, synchronous, locking]) => ({
+]).map(([journal, synchronous, locking]) => ({
   label: `journal_mode=${journal.padEnd(8)} synchronous=${synchronous.padEnd(6)} locking_mode=${locking.padEnd(9)}`,
   pragmas: [
     `PRAGMA locking_mode = ${locking}`,
@@ -45,6 +55,7 @@ const JOURNAL_SETTINGS = [
   ],
 }));
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -67,6 +78,11 @@ function chromiumPath() {
   throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
 }
 
+/**
+ * Serves the files under `root` on a free port of 127.0.0.1.
+ * @param {string} root
+ * @returns {Promise<import('node:http').Server>}
+ */
 function serve(root) {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
@@ -81,8 +97,20 @@ function serve(root) {
   return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
 }
 
+/**
+ * The address of a server started by `serve`.
+ * @param {import('node:http').Server} server
+ */
+function baseUrl(server) {
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('the page server is not listening on a port');
+  return `http://127.0.0.1:${address.port}/`;
+}
+
+/** @param {readonly number[]} values */
 const median = (values) => percentile(values, 50);
 
+/** @param {Measured} measured */
 function summarise(measured) {
   return {
     openSeedMs: measured.openSeedMs,
@@ -92,6 +120,10 @@ function summarise(measured) {
   };
 }
 
+/**
+ * @param {BrowserContext} context
+ * @param {string} url
+ */
 async function openPage(context, url) {
   const page = await context.newPage();
   // No console listener: with one attached, every console call of the page (the draw's debug line
@@ -102,6 +134,10 @@ async function openPage(context, url) {
   return page;
 }
 
+/**
+ * @param {string} url
+ * @param {number} index
+ */
 async function round(url, index) {
   const profile = mkdtempSync(join(tmpdir(), 'orbalune-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -111,10 +147,16 @@ async function round(url, index) {
   try {
     const page = await openPage(context, url);
     // Warm the HTTP cache and the WebAssembly compilation first, so neither side pays for it alone.
-    await page.evaluate(() => window.bench.runRaw(window.bench.appPragmas, '.bench-warm'));
+    await page.evaluate(() => {
+      const { bench } = /** @type {BenchWindow} */ (window);
+      return bench.runRaw(bench.appPragmas, '.bench-warm');
+    });
     const rawRun = () =>
-      page.evaluate((dir) => window.bench.runRaw(window.bench.appPragmas, dir), `.bench-raw-${index}`);
-    const layerRun = () => page.evaluate(() => window.bench.runLayer());
+      page.evaluate((dir) => {
+        const { bench } = /** @type {BenchWindow} */ (window);
+        return bench.runRaw(bench.appPragmas, dir);
+      }, `.bench-raw-${index}`);
+    const layerRun = () => page.evaluate(() => /** @type {BenchWindow} */ (window).bench.runLayer());
     let layer, raw;
     if (index % 2 === 0) {
       layer = await layerRun();
@@ -125,36 +167,41 @@ async function round(url, index) {
     }
     const settings = [];
     for (const [i, setting] of JOURNAL_SETTINGS.entries()) {
+      /** @type {[readonly string[], string]} */
+      const run = [setting.pragmas, `.bench-js-${i}`];
       settings.push(
         summarise(
           await page.evaluate(
-            ([pragmas, dir]) => window.bench.runRaw(pragmas, dir),
-            [setting.pragmas, `.bench-js-${i}`],
+            ([pragmas, dir]) => /** @type {BenchWindow} */ (window).bench.runRaw(pragmas, dir),
+            run,
           ),
         ),
       );
     }
 
+    /** @type {Record<string, boolean>} */
     const checks = {};
     if (index === 0) {
       checks['unawaited writes are seen by a later read (web engine)'] = await page.evaluate(() =>
-        window.bench.checkOrder(),
+        /** @type {BenchWindow} */ (window).bench.checkOrder(),
       );
       await page.reload();
       await page.waitForFunction(() => 'bench' in window);
-      const counts = await page.evaluate(() => window.bench.count());
+      const counts = await page.evaluate(() => /** @type {BenchWindow} */ (window).bench.count());
       checks[`rows survive a reload (${JSON.stringify(counts)})`] =
         counts.predictions === 438 &&
         counts.quotes === 200 &&
         counts.horoscopes === 198 &&
-        counts.predictionsRead > 0;
+        (counts.predictionsRead ?? 0) > 0;
       const second = await openPage(context, url);
-      await second.evaluate(() => window.bench.openLater());
+      await second.evaluate(() => /** @type {BenchWindow} */ (window).bench.openLater());
       await second.waitForTimeout(1500);
-      const waited = !(await second.evaluate(() => window.bench.state.opened));
+      const waited = !(await second.evaluate(() => /** @type {BenchWindow} */ (window).bench.state.opened));
       await page.close();
-      await second.waitForFunction(() => window.bench.state.opened, undefined, { timeout: 15000 });
-      const afterHandover = await second.evaluate(() => window.bench.count());
+      await second.waitForFunction(() => /** @type {BenchWindow} */ (window).bench.state.opened, undefined, {
+        timeout: 15000,
+      });
+      const afterHandover = await second.evaluate(() => /** @type {BenchWindow} */ (window).bench.count());
       checks['a second tab waits while the first holds the file, then works with its rows'] =
         waited && afterHandover.predictions === 438;
     }
@@ -165,13 +212,18 @@ async function round(url, index) {
   }
 }
 
+/**
+ * @param {number} value
+ * @param {number} digits
+ */
 const fixed = (value, digits) => value.toFixed(digits).padStart(9);
 
 async function main() {
   const root = mkdtempSync(join(tmpdir(), 'orbalune-bench-page-'));
   await build({ configFile: BENCH_CONFIG, build: { outDir: root } });
   const server = await serve(root);
-  const url = `http://127.0.0.1:${server.address().port}/`;
+  const url = baseUrl(server);
+  /** @type {Awaited<ReturnType<typeof round>>[]} */
   const rounds = [];
   try {
     for (let index = 0; index < ROUNDS; index++) rounds.push(await round(url, index));
@@ -180,33 +232,45 @@ async function main() {
     rmSync(root, { recursive: true, force: true });
   }
 
+  /** @typedef {(typeof rounds)[number]} Round */
+  /** @typedef {'openSeedMs' | 'drawMedian' | 'drawP95'} Figure */
+  /** @param {(round: Round) => number} pick */
   const across = (pick) => median(rounds.map(pick));
-  const rows = [
+  /** @param {Figure} key */
+  const ratio = (key) => across((r) => r.layer[key]) / across((r) => r.raw[key]);
+  const [first] = rounds;
+  if (!first) throw new Error('no rounds were run');
+  const rows = /** @type {const} */ ([
     ['open + seed 836 rows (ms)', 'openSeedMs', 1],
     ['draw median (ms)', 'drawMedian', 3],
     ['draw p95 (ms)', 'drawP95', 3],
-  ];
+  ]);
   console.log(`\nOrbalune storage benchmark: headless Chromium, ${ROUNDS} round(s), medians over rounds`);
   console.log(`app connection settings: ${(await appSettings()).join('; ')}\n`);
   console.log(`${''.padEnd(28)}${'layer'.padStart(9)}${'raw'.padStart(9)}${'ratio'.padStart(9)}`);
-  const ratios = {};
   for (const [label, key, digits] of rows) {
     const layer = across((r) => r.layer[key]);
     const raw = across((r) => r.raw[key]);
-    ratios[key] = layer / raw;
     console.log(`${label.padEnd(28)}${fixed(layer, digits)}${fixed(raw, digits)}${fixed(layer / raw, 2)}`);
   }
   const drawMedian = across((r) => r.layer.drawMedian);
   console.log(
-    `\ntargets: ratio <= ${TARGET_RATIO} (open + seed ${ratios.openSeedMs <= TARGET_RATIO ? 'met' : 'MISSED'}, ` +
-      `draw median ${ratios.drawMedian <= TARGET_RATIO ? 'met' : 'MISSED'}); ` +
+    `\ntargets: ratio <= ${TARGET_RATIO} (open + seed ${ratio('openSeedMs') <= TARGET_RATIO ? 'met' : 'MISSED'}, ` +
+      `draw median ${ratio('drawMedian') <= TARGET_RATIO ? 'met' : 'MISSED'}); ` +
       `draw median < ${TARGET_DRAW_MEDIAN_MS} ms ${drawMedian < TARGET_DRAW_MEDIAN_MS ? 'met' : 'MISSED'}`,
   );
 
   console.log('\njournal settings on the raw engine: open + seed (ms), draw median (ms), draw p95 (ms)');
   JOURNAL_SETTINGS.forEach((setting, i) => {
-    const pick = (key) => across((r) => r.settings[i][key]);
-    const effective = rounds[0].settings[i].journalMode;
+    /** @param {Round} r */
+    const settingOf = (r) => {
+      const figures = r.settings[i];
+      if (!figures) throw new Error(`no figures for ${setting.label}`);
+      return figures;
+    };
+    /** @param {Figure} key */
+    const pick = (key) => across((r) => settingOf(r)[key]);
+    const effective = settingOf(first).journalMode;
     console.log(
       `  ${setting.label}${fixed(pick('openSeedMs'), 1)}${fixed(pick('drawMedian'), 3)}${fixed(pick('drawP95'), 3)}` +
         `   (journal in effect: ${effective})`,
@@ -215,7 +279,7 @@ async function main() {
 
   console.log('\nchecks');
   let failed = false;
-  for (const [label, ok] of Object.entries(rounds[0].checks)) {
+  for (const [label, ok] of Object.entries(first.checks)) {
     failed ||= !ok;
     console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${label}`);
   }
@@ -241,7 +305,7 @@ async function touchLatency() {
   });
   try {
     console.log('');
-    const { p50, p95 } = await benchTouch(context, `http://127.0.0.1:${server.address().port}/`);
+    const { p50, p95 } = await benchTouch(context, baseUrl(server));
     console.log(
       `targets: p50 <= 2 frames ${p50 <= 2 ? 'met' : 'MISSED'}; p95 <= 3 frames ${p95 <= 3 ? 'met' : 'MISSED'}`,
     );

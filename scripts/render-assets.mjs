@@ -35,7 +35,11 @@ process.on('exit', () => fs.rmSync(WORK, { recursive: true, force: true }));
 // ---------------------------------------------------------------------------------------------
 // helpers
 
-/** mulberry32: small seeded PRNG returning floats in [0, 1). */
+/**
+ * mulberry32: small seeded PRNG returning floats in [0, 1).
+ * @param {number} seed
+ * @returns {() => number}
+ */
 function rng(seed) {
   let a = seed >>> 0;
   return () => {
@@ -47,21 +51,41 @@ function rng(seed) {
   };
 }
 
+/** @param {number} v */
 const n2 = (v) => +v.toFixed(2);
 
+/**
+ * The item of `list` at `u` (in [0, 1)) of its length.
+ * @template T
+ * @param {readonly T[]} list
+ * @param {number} u
+ */
+function pick(list, u) {
+  const item = list[Math.floor(u * list.length)];
+  if (item === undefined) throw new Error(`nothing to pick at ${u} in a list of ${list.length}`);
+  return item;
+}
+
+/** @param {string} file */
 function ensureDir(file) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
 }
 
+/** @param {string} file */
 function rel(file) {
   return path.relative(ROOT, file);
 }
 
+/** @param {string} file */
 function report(file) {
   console.log(`  ${rel(file)}  ${(fs.statSync(file).size / 1024).toFixed(1)} KB`);
 }
 
-/** Reads scripts/assets/NAME, drops its comments and replaces {{KEY}} by vars[KEY]. */
+/**
+ * Reads scripts/assets/NAME, drops its comments and replaces {{KEY}} by vars[KEY].
+ * @param {string} name
+ * @param {Record<string, string | number>} [vars]
+ */
 function template(name, vars = {}) {
   const text = fs.readFileSync(path.join(SRC, name), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
   return text.replace(/\{\{([A-Z0-9_]+)\}\}/g, (m, key) => {
@@ -70,14 +94,18 @@ function template(name, vars = {}) {
   });
 }
 
-/** The content of an SVG document without its outer <svg> element, to nest it in another. */
+/**
+ * The content of an SVG document without its outer <svg> element, to nest it in another.
+ * @param {string} text
+ */
 function svgInner(text) {
   const start = text.indexOf('>', text.indexOf('<svg')) + 1;
   return text.slice(start, text.lastIndexOf('</svg>'));
 }
 
-/** The display face "Eras" (Varela Round, shipped as WOFF) unpacked to a TTF that resvg can load. */
+/** @type {{ file: string, family: string, metrics: ReturnType<typeof fontMetrics> } | undefined} */
 let fontCache;
+/** The display face "Eras" (Varela Round, shipped as WOFF) unpacked to a TTF that resvg can load. */
 function displayFont() {
   if (fontCache) return fontCache;
   const sfnt = woffToSfnt(fs.readFileSync(path.join(FONTS, 'varela-round-latin-400-normal.woff')));
@@ -87,7 +115,11 @@ function displayFont() {
   return fontCache;
 }
 
-/** SVG text -> PNG buffer, fitted to `width` px (height follows the viewBox). */
+/**
+ * SVG text -> PNG buffer, fitted to `width` px (height follows the viewBox).
+ * @param {string} svg
+ * @param {number} width
+ */
 function svgToPng(svg, width) {
   const font = displayFont();
   const resvg = new Resvg(svg, {
@@ -100,6 +132,9 @@ function svgToPng(svg, width) {
 /**
  * Writes PNG data to `file`. `opaque` drops the alpha channel (over `background`); `palette` stores
  * 8-bit indexed colour with dithering, much smaller and visually the same for the card artwork.
+ * @param {string} file
+ * @param {Buffer} input
+ * @param {{ background?: string, opaque?: boolean, palette?: boolean }} [options]
  */
 async function writePng(file, input, { background, opaque = false, palette = false } = {}) {
   ensureDir(file);
@@ -112,7 +147,12 @@ async function writePng(file, input, { background, opaque = false, palette = fal
   report(file);
 }
 
-/** A 4-pointed sparkle centred on (x, y) with arm length r. */
+/**
+ * A 4-pointed sparkle centred on (x, y) with arm length r.
+ * @param {number} x
+ * @param {number} y
+ * @param {number} r
+ */
 function sparkle(x, y, r, pinch = 0.12) {
   const p = r * pinch;
   return (
@@ -125,6 +165,7 @@ function sparkle(x, y, r, pinch = 0.12) {
 // ---------------------------------------------------------------------------------------------
 // fonts: WOFF 1.0 -> sfnt, and advance widths for fitting text
 
+/** @param {Buffer} woff */
 function woffToSfnt(woff) {
   if (woff.readUInt32BE(0) !== 0x774f4646) throw new Error('not a WOFF 1.0 file');
   const flavor = woff.readUInt32BE(4);
@@ -170,17 +211,29 @@ function woffToSfnt(woff) {
   return Buffer.concat(parts);
 }
 
+/** @param {Buffer} sfnt */
 function fontMetrics(sfnt) {
+  /** @type {Record<string, number>} */
   const dir = {};
   for (let i = 0, n = sfnt.readUInt16BE(4); i < n; i++) {
     const o = 12 + i * 16;
     dir[sfnt.toString('latin1', o, o + 4)] = sfnt.readUInt32BE(o + 8);
   }
-  const unitsPerEm = sfnt.readUInt16BE(dir.head + 18);
-  const numHMetrics = sfnt.readUInt16BE(dir.hhea + 34);
+  /** @param {string} tag */
+  const table = (tag) => {
+    const offset = dir[tag];
+    if (offset === undefined) throw new Error(`font has no ${tag} table`);
+    return offset;
+  };
+  const head = table('head');
+  const hhea = table('hhea');
+  const cmap = table('cmap');
+  const hmtx = table('hmtx');
+  const unitsPerEm = sfnt.readUInt16BE(head + 18);
+  const numHMetrics = sfnt.readUInt16BE(hhea + 34);
   let sub = -1;
-  for (let i = 0, c = sfnt.readUInt16BE(dir.cmap + 2); i < c; i++) {
-    const off = dir.cmap + sfnt.readUInt32BE(dir.cmap + 4 + i * 8 + 4);
+  for (let i = 0, c = sfnt.readUInt16BE(cmap + 2); i < c; i++) {
+    const off = cmap + sfnt.readUInt32BE(cmap + 4 + i * 8 + 4);
     if (sfnt.readUInt16BE(off) === 4) {
       sub = off;
       break;
@@ -192,6 +245,7 @@ function fontMetrics(sfnt) {
   const starts = ends + segX2 + 2;
   const deltas = starts + segX2;
   const ranges = deltas + segX2;
+  /** @param {number} code */
   const glyph = (code) => {
     for (let s = 0; s < segX2; s += 2) {
       if (sfnt.readUInt16BE(ends + s) < code) continue;
@@ -205,12 +259,21 @@ function fontMetrics(sfnt) {
     }
     return 0;
   };
-  const advance = (g) => sfnt.readUInt16BE(dir.hmtx + Math.min(g, numHMetrics - 1) * 4);
+  /** @param {number} g */
+  const advance = (g) => sfnt.readUInt16BE(hmtx + Math.min(g, numHMetrics - 1) * 4);
   return {
-    /** width in px of `text` at font size `size` with `spacing` px between letters */
+    /**
+     * width in px of `text` at font size `size` with `spacing` px between letters
+     * @param {string} text
+     * @param {number} size
+     */
     width: (text, size, spacing = 0) =>
-      [...text].reduce((w, ch) => w + (advance(glyph(ch.codePointAt(0))) / unitsPerEm) * size + spacing, 0) -
-      spacing,
+      [...text].reduce(
+        // each item of [...text] is one whole code point
+        (w, ch) =>
+          w + (advance(glyph(/** @type {number} */ (ch.codePointAt(0)))) / unitsPerEm) * size + spacing,
+        0,
+      ) - spacing,
   };
 }
 
@@ -230,9 +293,14 @@ function starField() {
   const rand = rng(20240611);
   const W = 1242;
   const ball = { x: 621, y: 1344 };
+  /** @param {number} x */
   const horizon = (x) => 1540 + 40 * Math.sin(x / 180); // stay above the hills
   // milky way: a band through the upper sky
   const band = { x0: -100, y0: 260, x1: 1342, y1: 1000 };
+  /**
+   * @param {number} x
+   * @param {number} y
+   */
   const bandDist = (x, y) => {
     const dx = band.x1 - band.x0;
     const dy = band.y1 - band.y0;
@@ -254,11 +322,12 @@ function starField() {
     const u = rand();
     const r = 0.7 + 2.1 * u * u * u;
     const o = 0.35 + 0.65 * rand();
-    const tint = tints[Math.floor(rand() * tints.length)];
+    const tint = pick(tints, rand());
     stars.push(`<circle cx="${n2(x)}" cy="${n2(y)}" r="${n2(r)}" fill="${tint}" opacity="${n2(o)}"/>`);
   }
   // a few bright stars with a glow and a cross-shaped glint
   const glints = [];
+  /** @type {Array<[number, number]>} */
   const spots = [
     [140, 180],
     [520, 120],
@@ -317,7 +386,7 @@ async function appIcons() {
  * The 22 faces, in the order of the card messages (Card1 ... Card22 in the strings): the symbol drawn in
  * scripts/assets/cards/SYMBOL.svg, the name written under "THE", and the panel colours.
  */
-const CARDS = [
+const CARDS = /** @type {const} */ ([
   // [symbol, name, top, bottom, glow]
   ['flame', 'FLAME', '#E2432A', '#520808', '#FFC870'], // hurting others unawares
   ['wave', 'WAVE', '#1F6BD6', '#071D52', '#A8DCFF'], // emotions and opportunities
@@ -341,9 +410,11 @@ const CARDS = [
   ['tree', 'TREE', '#4DA33F', '#113A14', '#D8FFB0'], // the advice of elders
   ['heart', 'HEART', '#D42F5E', '#5A0A28', '#FFB8CC'], // confidence and love
   ['feather', 'FEATHER', '#A38AE0', '#3F2A7A', '#F0E6FF'], // lightening your load
-].map(([symbol, name, top, bottom, glow]) => ({ symbol: `${symbol}.svg`, name, top, bottom, glow }));
+]).map(([symbol, name, top, bottom, glow]) => ({ symbol: `${symbol}.svg`, name, top, bottom, glow }));
 
+/** @param {number} n */
 function roman(n) {
+  /** @type {Array<[number, string]>} */
   const table = [
     [10, 'X'],
     [9, 'IX'],
@@ -360,11 +431,18 @@ function roman(n) {
   return out;
 }
 
-/** The drawing inside a symbol file, without its <svg> wrapper. */
+/**
+ * The drawing inside a symbol file, without its <svg> wrapper.
+ * @param {string} file
+ */
 function symbolBody(file) {
   return svgInner(fs.readFileSync(path.join(SRC, 'cards', file), 'utf8'));
 }
 
+/**
+ * @param {(typeof CARDS)[number]} card
+ * @param {number} index
+ */
 function cardFaceSvg(card, index) {
   const { metrics } = displayFont();
   const maxWidth = 206;
@@ -407,7 +485,12 @@ const LAUNCHER_SHAPES = {
   round: `<circle cx="512" cy="504" r="468" fill="${BRAND_GREEN}" filter="url(#shadow)"/>`,
 };
 
-/** Launcher artwork at `px` px: the logo, `logoShare` of the width, on the given backdrop. */
+/**
+ * Launcher artwork at `px` px: the logo, `logoShare` of the width, on the given backdrop.
+ * @param {keyof typeof LAUNCHER_SHAPES} shape
+ * @param {number} logoShare
+ * @param {number} px
+ */
 function launcherPng(shape, logoShare, px) {
   const size = 1024 * logoShare;
   const svg = template('launcher-icon.svg', {
@@ -421,12 +504,18 @@ function launcherPng(shape, logoShare, px) {
   return svgToPng(svg, px);
 }
 
+/** @param {string} file */
 async function existingSize(file) {
   const { width, height } = await sharp(file).metadata();
   return { width, height };
 }
 
-/** The logo centred on the brand green, `share` of the smaller side wide. */
+/**
+ * The logo centred on the brand green, `share` of the smaller side wide.
+ * @param {number} width
+ * @param {number} height
+ * @param {number} share
+ */
 async function splashPng(width, height, share) {
   const logoWidth = Math.round(Math.min(width, height) * share);
   const logo = svgToPng(template('logo.svg'), logoWidth);
@@ -443,12 +532,12 @@ async function native() {
   for (const dir of fs
     .readdirSync(ANDROID_RES)
     .filter((d) => d.startsWith('mipmap-') && !d.includes('anydpi'))) {
-    for (const [name, shape, share] of [
+    for (const [name, shape, share] of /** @type {const} */ ([
       ['ic_launcher.png', 'rounded', 0.7],
       ['ic_launcher_round.png', 'round', 0.68],
       // adaptive foreground: 108 dp canvas whose inner 66 dp circle is always visible
       ['ic_launcher_foreground.png', 'none', 0.52],
-    ]) {
+    ])) {
       const file = path.join(ANDROID_RES, dir, name);
       if (!fs.existsSync(file)) continue;
       const { width } = await existingSize(file);
@@ -475,13 +564,13 @@ async function native() {
   }
 
   // Android notification small icon: white silhouette on transparent
-  for (const [dpi, px] of [
+  for (const [dpi, px] of /** @type {const} */ ([
     ['mdpi', 24],
     ['hdpi', 36],
     ['xhdpi', 48],
     ['xxhdpi', 72],
     ['xxxhdpi', 96],
-  ]) {
+  ])) {
     await writePng(
       path.join(ANDROID_RES, `drawable-${dpi}`, 'app_icon.png'),
       svgToPng(template('notification-icon.svg'), px),
@@ -510,35 +599,63 @@ async function native() {
 
 const RATE = 44100;
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ */
 function run(cmd, args) {
   execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
+/**
+ * @param {string} file
+ * @param {Float32Array} samples
+ */
 function writeF32(file, samples) {
   fs.writeFileSync(file, Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength));
 }
 
+/** @param {string} file */
 function readF32(file) {
   const buf = fs.readFileSync(file);
   return new Float32Array(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength));
 }
 
-/** Scales interleaved samples so that the peak is `peak`, after removing any DC offset per channel. */
+/**
+ * Sample `i` of `samples`, which must lie inside the buffer.
+ * @param {Float32Array} samples
+ * @param {number} i
+ */
+function sampleAt(samples, i) {
+  const v = samples[i];
+  if (v === undefined) throw new RangeError(`sample ${i} is outside a buffer of ${samples.length}`);
+  return v;
+}
+
+/**
+ * Scales interleaved samples so that the peak is `peak`, after removing any DC offset per channel.
+ * @param {Float32Array} samples
+ * @param {number} channels
+ * @param {number} peak
+ */
 function normalise(samples, channels, peak) {
   for (let c = 0; c < channels; c++) {
     let sum = 0;
-    for (let i = c; i < samples.length; i += channels) sum += samples[i];
+    for (let i = c; i < samples.length; i += channels) sum += sampleAt(samples, i);
     const mean = sum / (samples.length / channels);
-    for (let i = c; i < samples.length; i += channels) samples[i] -= mean;
+    for (let i = c; i < samples.length; i += channels) samples[i] = sampleAt(samples, i) - mean;
   }
   let max = 0;
   for (const v of samples) max = Math.max(max, Math.abs(v));
   const g = peak / max;
-  for (let i = 0; i < samples.length; i++) samples[i] *= g;
+  for (let i = 0; i < samples.length; i++) samples[i] = sampleAt(samples, i) * g;
   return samples;
 }
 
-/** CRC-16/ARC, as used by the LAME tag. */
+/**
+ * CRC-16/ARC, as used by the LAME tag.
+ * @param {Uint8Array} bytes
+ */
 function crc16(bytes) {
   let c = 0;
   for (const b of bytes) {
@@ -551,6 +668,9 @@ function crc16(bytes) {
 /**
  * Adds `extraStart` / `extraEnd` samples to the encoder delay and padding written in the LAME tag,
  * so that gapless decoders drop them (and recomputes the tag's CRC).
+ * @param {string} file
+ * @param {number} extraStart
+ * @param {number} extraEnd
  */
 function extendGaplessTrim(file, extraStart, extraEnd) {
   const mp3 = fs.readFileSync(file);
@@ -576,6 +696,11 @@ function extendGaplessTrim(file, extraStart, extraEnd) {
  * With `loop`, the encoder is also fed the end of the sound before its start and the start after its
  * end, and the tag tells decoders to drop those: the frames at the seam are then coded with the
  * audio that really surrounds them when looping, instead of with silence.
+ * @param {Float32Array} samples
+ * @param {number} channels
+ * @param {string} file
+ * @param {number} kbps
+ * @param {{ loop?: boolean }} [options]
  */
 function encodeMp3(samples, channels, file, kbps, { loop = false } = {}) {
   const raw = path.join(WORK, `${path.basename(file)}.f32`);
@@ -605,7 +730,12 @@ function encodeMp3(samples, channels, file, kbps, { loop = false } = {}) {
   report(file);
 }
 
-/** Runs interleaved f32 samples through a sox effect chain and returns the result. */
+/**
+ * Runs interleaved f32 samples through a sox effect chain and returns the result.
+ * @param {Float32Array} samples
+ * @param {number} channels
+ * @param {string[]} effects
+ */
 function soxEffect(samples, channels, effects) {
   const src = path.join(WORK, 'fx-in.f32');
   const dst = path.join(WORK, 'fx-out.f32');
@@ -627,14 +757,35 @@ function ambianceSamples() {
   const out = new Float32Array(N * 2);
   const rand = rng(777);
   const TAU = Math.PI * 2;
+  /** @param {number} f */
   const q = (f) => Math.round(f * L) / L; // whole number of cycles per loop
+  /** @param {number} semitonesFromA4 */
   const note = (semitonesFromA4) => 440 * Math.pow(2, semitonesFromA4 / 12);
   const [D2, A2, Bb2, C3, D3, F3, G3, A3, Bb3, C4, D4, E4, F4, G4, A4] = [
-    -31, -24, -23, -21, -19, -16, -14, -12, -11, -9, -7, -5, -4, -2, 0,
-  ].map(note);
+    note(-31),
+    note(-24),
+    note(-23),
+    note(-21),
+    note(-19),
+    note(-16),
+    note(-14),
+    note(-12),
+    note(-11),
+    note(-9),
+    note(-7),
+    note(-5),
+    note(-4),
+    note(-2),
+    note(0),
+  ];
 
-  // pad partials: [frequency, amplitude, phaseL, phaseR, detuneHz]
+  // pad partials: [frequency (detuned by ±2 cycles per loop), amplitude, phaseL, phaseR]
+  /**
+   * @param {number} f
+   * @param {number} amp
+   */
   function voice(f, amp, harmonics = 5) {
+    /** @type {Array<[number, number, number, number]>} */
     const parts = [];
     for (let h = 1; h <= harmonics; h++) {
       const a = amp / Math.pow(h, 1.6);
@@ -652,6 +803,10 @@ function ambianceSamples() {
 
   const seg = L / chords.length;
   const X = 3; // crossfade, s
+  /**
+   * @param {number} k
+   * @param {number} t
+   */
   const chordGain = (k, t) => {
     const u = (((t - k * seg + X / 2) % L) + L) % L;
     if (u < X) return Math.sin((Math.PI / 2) * (u / X)) ** 2;
@@ -672,10 +827,10 @@ function ambianceSamples() {
       l += a * swell * Math.sin(w + pl);
       r += a * swell * Math.sin(w + pr);
     }
-    for (let k = 0; k < chords.length; k++) {
+    for (const [k, chord] of chords.entries()) {
       const g = chordGain(k, t);
       if (g === 0) continue;
-      for (const [f, a, pl, pr] of chords[k]) {
+      for (const [f, a, pl, pr] of chord) {
         const ga = g * a * (f > 600 ? bright : 1);
         const w = TAU * f * t;
         l += ga * Math.sin(w + pl);
@@ -692,7 +847,7 @@ function ambianceSamples() {
   for (let s = 0; s < 22; s++) {
     sparkles.push({
       t0: (s + rand() * 0.8) * (L / 22),
-      f: bells[Math.floor(rand() * bells.length)],
+      f: pick(bells, rand()),
       a: 0.05 + 0.05 * rand(),
       pan: 0.2 + 0.6 * rand(),
     });
@@ -708,8 +863,8 @@ function ambianceSamples() {
       const v =
         a * env * (Math.sin(TAU * f * tau) + 0.2 * Math.sin(TAU * f * 2.005 * tau) * Math.exp(-tau / 0.5));
       const i = (start + j) % N;
-      out[2 * i] += v * (1 - pan);
-      out[2 * i + 1] += v * pan;
+      out[2 * i] = sampleAt(out, 2 * i) + v * (1 - pan);
+      out[2 * i + 1] = sampleAt(out, 2 * i + 1) + v * pan;
     }
   }
 
@@ -727,8 +882,14 @@ function touchBallSamples() {
   const N = Math.round(T * RATE);
   const out = new Float32Array(N);
   const TAU = Math.PI * 2;
+  /**
+   * @param {number} f0
+   * @param {number} delay
+   * @param {number} amp
+   */
   const strike = (f0, delay, amp) => {
     // [ratio, amplitude, decay time constant s]
+    /** @type {Array<[number, number, number]>} */
     const partials = [
       [1, 1, 0.45],
       [2, 0.3, 0.3],
@@ -742,7 +903,7 @@ function touchBallSamples() {
       const attack = t < 0.006 ? Math.sin((Math.PI / 2) * (t / 0.006)) ** 2 : 1;
       let v = 0;
       for (const [ratio, a, tc] of partials) v += a * Math.exp(-t / tc) * Math.sin(TAU * f0 * ratio * t);
-      out[i] += amp * attack * v;
+      out[i] = sampleAt(out, i) + amp * attack * v;
     }
   };
   strike(1174.66, 0, 1); // D6
@@ -751,7 +912,8 @@ function touchBallSamples() {
   const wet = soxEffect(out, 1, ['reverb', '40', '60', '40', '100', '0', '-4']);
   // gentle fade over the last 0.25 s so the file ends in silence
   const fade = Math.round(0.25 * RATE);
-  for (let i = 0; i < fade; i++) wet[N - 1 - i] *= Math.sin((Math.PI / 2) * (i / fade)) ** 2;
+  for (let i = 0; i < fade; i++)
+    wet[N - 1 - i] = sampleAt(wet, N - 1 - i) * Math.sin((Math.PI / 2) * (i / fade)) ** 2;
   return normalise(wet.slice(0, N), 1, 0.7);
 }
 
@@ -762,11 +924,12 @@ async function sounds() {
 
 // ---------------------------------------------------------------------------------------------
 
+/** @type {Record<string, () => Promise<void>>} */
 const STEPS = { logo, background, appsIcon, appIcons, cards, native, sounds };
 
 const wanted = process.argv.slice(2);
 for (const name of wanted)
-  if (!STEPS[name]) throw new Error(`unknown step ${name}; steps: ${Object.keys(STEPS)}`);
+  if (!Object.hasOwn(STEPS, name)) throw new Error(`unknown step ${name}; steps: ${Object.keys(STEPS)}`);
 for (const [name, step] of Object.entries(STEPS)) {
   if (wanted.length && !wanted.includes(name)) continue;
   console.log(`${name}:`);
