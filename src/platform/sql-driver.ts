@@ -17,7 +17,14 @@ export interface SqlConnection {
 
 /** Opens a database file, by name, in the engine's own databases directory. */
 export interface SqlDriverFactory {
+  /** A file the engine finds damaged is not opened: the error is one that `isDamage` recognises. */
   open(fileName: string): Promise<SqlConnection>;
+  /**
+   * Moves a damaged, closed file out of the way under another name, so that `open` starts a fresh
+   * one; resolves with the name it was kept under, or none when there was no file. Engines that
+   * cannot move files leave this out.
+   */
+  setAside?(fileName: string): Promise<string | undefined>;
 }
 
 export interface SqlStatements {
@@ -36,4 +43,21 @@ export interface SqlDriver extends SqlStatements {
   transaction(steps: (tx: SqlStatements) => Promise<void>): Promise<void>;
   /** Closes the connection once every statement issued before has run. */
   close(): Promise<void>;
+}
+
+/** A database file that SQLite rejects: the caller keeps it aside and starts a fresh one. */
+export class DamagedDatabaseError extends Error {
+  override readonly name = 'DamagedDatabaseError';
+}
+
+// The engines' own words for a damaged file: SQLite's result codes and messages, and the error above
+// once it has crossed from a worker as plain text.
+const DAMAGE = /SQLITE_(CORRUPT|NOTADB)|DamagedDatabase|not a database|malformed/i;
+
+/** Whether an error says that the file itself is damaged, not that it could not be reached. */
+export function isDamage(error: unknown): boolean {
+  if (error instanceof DamagedDatabaseError) return true;
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return DAMAGE.test(`${error.name} ${typeof code === 'string' ? code : ''} ${error.message}`);
 }

@@ -1,10 +1,15 @@
 // How the SQLite WASM build is brought up inside a worker: the opfs-sahpool VFS, guarded by a Web
 // Lock, with an in-memory database when OPFS cannot be had. Used by the app's SQLite worker only.
+//
+// Every step that waits on the browser (the lock, the OPFS directory, the pool's access handles) has
+// a time limit: a step that never answers costs the session its durability, never the app. The next
+// launch tries OPFS again.
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { DamagedDatabaseError, isDamage } from './sql-driver';
 
 export interface PoolOptions {
   /** Name the VFS is registered under. */
@@ -47,10 +52,20 @@ export interface OpenedDatabase {
   close(): void;
 }
 
+/** Time limit of each step of the open that waits on the browser. */
+export const STEP_LIMIT_MS = 1000;
+/**
+ * Files the pool keeps ready: the database, its journal, and room for the temporary files SQLite
+ * may want. A pool left with one file (a first start killed while creating it, or run short of
+ * space) could never create the journal, and every write would fail.
+ */
+export const POOL_FILES = 6;
+
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
 export function loadSqlite(): Promise<Sqlite3Static> {
   sqlite3 ??= sqlite3InitModule();
+  sqlite3.catch(() => (sqlite3 = undefined));
   return sqlite3;
 }
 
@@ -63,33 +78,70 @@ function hasOpfs(): boolean {
   );
 }
 
-/** Waits for the pool's lock and holds it until the returned release function is called. */
-async function acquirePoolLock(lockName: string): Promise<() => void> {
+/** `promise`, or a rejection naming `step` once `ms` have passed. */
+export function withTimeLimit<T>(promise: Promise<T>, ms: number, step: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`sqlite: ${step} took over ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
+ * Waits for the pool's lock and holds it until the returned release function is called. A lock not
+ * granted in time is given up: its request is withdrawn so that it is not granted later to nobody.
+ */
+async function acquirePoolLock(lockName: string, ms: number): Promise<() => void> {
   if (typeof navigator === 'undefined' || !navigator.locks) return () => undefined;
-  return new Promise((acquired, failed) => {
+  const abandon = new AbortController();
+  const granted = new Promise<() => void>((acquired, failed) => {
     navigator.locks
-      .request(lockName, { mode: 'exclusive' }, () => new Promise<void>((release) => acquired(release)))
+      .request(
+        lockName,
+        { mode: 'exclusive', signal: abandon.signal },
+        () => new Promise<void>((release) => acquired(release)),
+      )
       .catch(failed);
   });
+  try {
+    return await withTimeLimit(granted, ms, 'the pool lock');
+  } catch (error) {
+    abandon.abort();
+    // Granted in the same instant as the abort: let it go at once.
+    granted.then(
+      (release) => release(),
+      () => undefined,
+    );
+    throw error;
+  }
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function installPool(sqlite: Sqlite3Static, pool: PoolOptions): Promise<SAHPoolUtil> {
   // A tab that has just closed may still hold the pool's access handles for a moment after its lock
-  // is gone, so the install is tried a few times. preserveOnInitFailure keeps a failed attempt from
-  // deleting the pool, which is the library's default.
+  // is gone, so the install is tried a few times, within the step's limit. preserveOnInitFailure
+  // keeps a failed attempt from deleting the pool, which is the library's default.
   const options = {
     name: pool.vfsName,
     directory: pool.directory,
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
   };
+  const started = Date.now();
   let lastError: unknown;
-  for (let attempt = 0; attempt < 6; attempt++) {
-    if (attempt > 0) await sleep(100 * 2 ** attempt);
+  for (let attempt = 0; attempt === 0 || Date.now() - started < STEP_LIMIT_MS; attempt++) {
+    if (attempt > 0) await sleep(50 * 2 ** Math.min(attempt, 3));
     try {
-      return await sqlite.installOpfsSAHPoolVfs(options);
+      return await withTimeLimit(sqlite.installOpfsSAHPoolVfs(options), STEP_LIMIT_MS, 'the OPFS pool');
     } catch (error) {
       lastError = error;
     }
@@ -107,26 +159,73 @@ function configured(db: Database): Database {
   }
 }
 
-/** Opens `fileName` in the pool, or in memory when OPFS is not available (logged). */
-export async function openPooledDatabase(fileName: string, pool: PoolOptions): Promise<OpenedDatabase> {
+/**
+ * Reads the whole file and writes a page of it back inside a transaction that is then rolled back:
+ * a file SQLite rejects shows here, and so does a pool that cannot give the journal a file.
+ */
+function probe(db: Database): void {
+  const check = db.selectValue('PRAGMA quick_check');
+  if (check !== 'ok') throw new DamagedDatabaseError(`sqlite: the file fails its check: ${String(check)}`);
+  const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec(`PRAGMA user_version = ${version}`);
+  } finally {
+    db.exec('ROLLBACK');
+  }
+}
+
+/** Opens the file in the pool, making room for its journal once if the probe finds none. */
+function openInPool(util: SAHPoolUtil, fileName: string): Database {
+  const db = configured(new util.OpfsSAHPoolDb(`/${fileName}`));
+  try {
+    probe(db);
+    return db;
+  } catch (error) {
+    db.close();
+    if (isDamage(error))
+      throw error instanceof DamagedDatabaseError ? error : new DamagedDatabaseError(String(error));
+    throw error;
+  }
+}
+
+/**
+ * Opens `fileName` in the pool, or in memory when OPFS is not available or does not answer in time
+ * (logged). A file that SQLite rejects is not opened: a DamagedDatabaseError says so.
+ */
+export async function openPooledDatabase(
+  fileName: string,
+  pool: PoolOptions,
+  options: { memory?: boolean } = {},
+): Promise<OpenedDatabase> {
   const sqlite = await loadSqlite();
-  if (hasOpfs()) {
-    const release = await acquirePoolLock(pool.lockName);
+  if (options.memory) {
+    console.warn('sqlite: using an in-memory database for this session');
+  } else if (hasOpfs()) {
+    let release: (() => void) | undefined;
+    let util: SAHPoolUtil | undefined;
     try {
-      const util = await installPool(sqlite, pool);
-      const db = configured(new util.OpfsSAHPoolDb(`/${fileName}`));
+      release = await acquirePoolLock(pool.lockName, STEP_LIMIT_MS);
+      util = await installPool(sqlite, pool);
+      await withTimeLimit(util.reserveMinimumCapacity(POOL_FILES), STEP_LIMIT_MS, 'the pool capacity').catch(
+        (error: unknown) => console.warn(`sqlite: the pool could not grow (${String(error)})`),
+      );
+      const db = openInPool(util, fileName);
+      const held = { util, release };
       return {
         db,
         persistent: true,
         close: () => {
           db.close();
-          util.pauseVfs();
-          release();
+          held.util.pauseVfs();
+          held.release();
         },
       };
     } catch (error) {
+      util?.pauseVfs();
+      release?.();
+      if (isDamage(error)) throw error;
       // The app must still run: this session keeps its data in memory, the file stays untouched.
-      release();
       console.warn(`sqlite: OPFS pool unavailable (${String(error)}), using an in-memory database`);
     }
   } else {
@@ -134,4 +233,56 @@ export async function openPooledDatabase(fileName: string, pool: PoolOptions): P
   }
   const db = configured(new sqlite.oo1.DB(':memory:', 'c'));
   return { db, persistent: false, close: () => db.close() };
+}
+
+/** The worker-only part of a file handle (this module is also type-checked with the page's types). */
+interface SyncAccessible {
+  createSyncAccessHandle(): Promise<{
+    truncate(size: number): void;
+    write(buffer: Uint8Array, options: { at: number }): number;
+    flush(): void;
+    close(): void;
+  }>;
+}
+
+/** Where damaged database files are kept, beside the pool, as plain files. */
+export const SET_ASIDE_DIRECTORY = '.orbalune-damaged';
+
+/**
+ * Moves a damaged file (and its journal) out of the pool into a plain OPFS file named after it and
+ * the moment, so that a fresh file can take its name. Without OPFS there is nothing to move.
+ */
+export async function setAsidePooledFile(
+  fileName: string,
+  pool: PoolOptions,
+  at: string,
+): Promise<string | undefined> {
+  if (!hasOpfs()) return undefined;
+  const sqlite = await loadSqlite();
+  const release = await acquirePoolLock(pool.lockName, STEP_LIMIT_MS);
+  let util: SAHPoolUtil | undefined;
+  try {
+    util = await installPool(sqlite, pool);
+    const path = `/${fileName}`;
+    if (!util.getFileNames().includes(path)) return undefined;
+    const bytes = util.exportFile(path);
+    const root = await withTimeLimit(navigator.storage.getDirectory(), STEP_LIMIT_MS, 'the OPFS directory');
+    const folder = await root.getDirectoryHandle(SET_ASIDE_DIRECTORY, { create: true });
+    const name = `${fileName}.${at.replace(/[^0-9]/g, '')}`;
+    const handle = await folder.getFileHandle(name, { create: true });
+    const access = await (handle as unknown as SyncAccessible).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(bytes, { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+    util.unlink(path);
+    util.unlink(`${path}-journal`);
+    return name;
+  } finally {
+    util?.pauseVfs();
+    release();
+  }
 }

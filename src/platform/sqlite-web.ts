@@ -1,6 +1,13 @@
 // The web engine: the SQLite WASM build in a dedicated module worker, on the opfs-sahpool VFS, so the
 // database is a real file in the origin's private file system and survives reloads.
-import type { ResultMode, Row, SqlConnection, SqlDriverFactory, SqlValue } from './sql-driver';
+import {
+  isDamage,
+  type ResultMode,
+  type Row,
+  type SqlConnection,
+  type SqlDriverFactory,
+  type SqlValue,
+} from './sql-driver';
 import type { ResultSet, WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -67,6 +74,11 @@ class WorkerConnection implements SqlConnection {
     }
   }
 
+  /** Stops the worker at once; whatever is still waiting fails with `error`. */
+  terminate(error: Error): void {
+    this.#fail(error);
+  }
+
   #fail(error: Error): void {
     this.#failure ??= error;
     this.#worker.terminate();
@@ -75,16 +87,67 @@ class WorkerConnection implements SqlConnection {
   }
 }
 
+/**
+ * How long a worker may take to answer its open: loading and compiling the engine, then the file's
+ * own steps (lock, pool, check), each of which has a limit of its own inside the worker.
+ */
+export const OPEN_LIMIT_MS = 5000;
+
+/** A reply of the worker's, or a rejection once `ms` have passed without one. */
+function answerWithin<T>(reply: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`sqlite: the worker gave no answer in ${ms} ms`)), ms);
+    reply.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+async function openIn(connection: WorkerConnection, fileName: string, memory: boolean): Promise<void> {
+  try {
+    const answer = await answerWithin(connection.request({ type: 'open', fileName, memory }), OPEN_LIMIT_MS);
+    if (answer.persistent === false) console.warn(`sqlite: ${fileName} is kept in memory for this session`);
+  } catch (error) {
+    connection.terminate(error instanceof Error ? error : new Error(String(error)));
+    throw error;
+  }
+}
+
 export const webSqlDriverFactory = {
   async open(fileName: string): Promise<SqlConnection> {
     const connection = new WorkerConnection();
     try {
-      const answer = await connection.request({ type: 'open', fileName });
-      if (answer.persistent === false) console.warn(`sqlite: ${fileName} is kept in memory for this session`);
+      await openIn(connection, fileName, false);
+      return connection;
     } catch (error) {
-      await connection.close().catch(() => undefined);
-      throw error;
+      // A damaged file is the caller's to deal with; anything else (a worker or an engine that
+      // would not start, a step that never answered) leaves this session in memory.
+      if (isDamage(error)) throw error;
+      console.warn(`sqlite: ${String(error)}; trying an in-memory database`);
     }
-    return connection;
+    const fallback = new WorkerConnection();
+    await openIn(fallback, fileName, true);
+    return fallback;
+  },
+
+  async setAside(fileName: string): Promise<string | undefined> {
+    const connection = new WorkerConnection();
+    try {
+      const at = new Date().toISOString();
+      const answer = await answerWithin(
+        connection.request({ type: 'setAside', fileName, at }),
+        OPEN_LIMIT_MS,
+      );
+      return answer.keptAs;
+    } finally {
+      connection.terminate(new Error('sqlite: the worker is done'));
+    }
   },
 } satisfies SqlDriverFactory;

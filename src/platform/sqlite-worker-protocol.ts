@@ -12,7 +12,14 @@ export interface ResultSet {
 }
 
 export type WorkerRequest =
-  | { readonly id: number; readonly type: 'open'; readonly fileName: string }
+  | {
+      readonly id: number;
+      readonly type: 'open';
+      readonly fileName: string;
+      /** Straight to memory: the file could not be had in time. */
+      readonly memory?: boolean;
+    }
+  | { readonly id: number; readonly type: 'setAside'; readonly fileName: string; readonly at: string }
   | {
       readonly id: number;
       readonly type: 'execute';
@@ -23,7 +30,14 @@ export type WorkerRequest =
   | { readonly id: number; readonly type: 'close' };
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly result?: ResultSet; readonly persistent?: boolean }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly result?: ResultSet;
+      readonly persistent?: boolean;
+      /** The name a set-aside file was kept under. */
+      readonly keptAs?: string;
+    }
   | {
       readonly id: number;
       readonly ok: false;

@@ -1,6 +1,6 @@
 // The web engine's worker: owns one SQLite WASM connection and answers requests strictly one at a
 // time, in arrival order, off the UI thread.
-import { APP_POOL, openPooledDatabase, type OpenedDatabase } from './sqlite-wasm-setup';
+import { APP_POOL, openPooledDatabase, setAsidePooledFile, type OpenedDatabase } from './sqlite-wasm-setup';
 import { StatementCache } from './sqlite-statements';
 import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 
@@ -25,7 +25,7 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
     switch (request.type) {
       case 'open':
         if (opened) throw new Error('sqlite: this worker already holds a database');
-        opened = await openPooledDatabase(request.fileName, APP_POOL);
+        opened = await openPooledDatabase(request.fileName, APP_POOL, { memory: request.memory === true });
         statements = new StatementCache(opened.db);
         return { id: request.id, ok: true, persistent: opened.persistent };
       case 'execute':
@@ -33,6 +33,13 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
           id: request.id,
           ok: true,
           result: openStatements().execute(request.sql, request.args, request.mode),
+        };
+      case 'setAside':
+        if (opened) throw new Error('sqlite: a file cannot be moved while this worker holds it');
+        return {
+          id: request.id,
+          ok: true,
+          keptAs: await setAsidePooledFile(request.fileName, APP_POOL, request.at),
         };
       case 'close':
         statements?.forget();

@@ -72,3 +72,12 @@ class QueuedSqlDriver implements SqlDriver {
 export async function open(fileName: string): Promise<SqlDriver> {
   return new QueuedSqlDriver(await platform().sql.open(fileName));
 }
+
+/**
+ * Moves a damaged, closed file out of the way under another name; resolves with that name, none when
+ * there was no file, or false when the platform's engine cannot move files.
+ */
+export async function setAside(fileName: string): Promise<string | undefined | false> {
+  const factory = platform().sql;
+  return factory.setAside ? factory.setAside(fileName) : false;
+}

@@ -85,16 +85,19 @@ describe('LocalDatabase', () => {
   });
 
   it.each([
-    ['a current file', 12],
-    ['a file from a newer version', 13],
-  ])('runs no create or upgrade step on %s, and leaves it at version 12', async (_case, version) => {
-    temp.prepare((db) => olderFile(db, version, { withAppRate: false }));
-    const before = temp.inspect(snapshot);
-    await LocalDatabase.getDatabase();
-    const after = temp.inspect(snapshot);
-    expect(after).toEqual({ ...before, version: 12 });
-    expect(temp.statements.filter((sql) => /^(CREATE|DELETE)/.test(sql))).toEqual([]);
-  });
+    ['a current file', 12, true],
+    ['a file from a newer version', 13, false],
+  ])(
+    'runs no create or upgrade step on %s, and leaves it at version 12',
+    async (_case, version, withAppRate) => {
+      temp.prepare((db) => olderFile(db, version, { withAppRate }));
+      const before = temp.inspect(snapshot);
+      await LocalDatabase.getDatabase();
+      const after = temp.inspect(snapshot);
+      expect(after).toEqual({ ...before, version: 12 });
+      expect(temp.statements.filter((sql) => /^(CREATE|DELETE)/.test(sql))).toEqual([]);
+    },
+  );
 
   it('rolls a failing upgrade back completely, closes the file and opens it again on the next call', async () => {
     // app_use is a view here: its CREATE ... IF NOT EXISTS passes, its DELETE fails after the two

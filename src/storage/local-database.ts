@@ -1,7 +1,15 @@
 // The app's database file: opened on first use, created or upgraded to the current schema, and kept
 // open, as one handle, for the life of the process.
 import * as sqlite from '../platform/sqlite';
-import type { Row, SqlDriver, SqlStatements, SqlValue } from '../platform/sql-driver';
+import {
+  DamagedDatabaseError,
+  isDamage,
+  type Row,
+  type SqlDriver,
+  type SqlStatements,
+  type SqlValue,
+} from '../platform/sql-driver';
+import { debugLog } from '../lib/debug-log';
 
 export type TableName =
   | 'predictions'
@@ -26,6 +34,19 @@ const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS horoscopes (id INTEGER PRIMARY KEY, num INTEGER, is_read INTEGER, type INTEGER)',
   'CREATE TABLE IF NOT EXISTS app_rate (id INTEGER PRIMARY KEY, count INTEGER, has_rated INTEGER)',
 ];
+
+/** The columns of each table, as the create steps make them. */
+const COLUMNS: Readonly<Record<TableName, readonly string[]>> = {
+  predictions: ['id', 'text_prediction', 'is_read'],
+  app_use: ['id', 'last_use', 'count'],
+  app_use_positive_quotes: ['id', 'last_use', 'count'],
+  app_use_love_quotes: ['id', 'last_use', 'count'],
+  quotes: ['id', 'is_read'],
+  horoscopes: ['id', 'num', 'is_read', 'type'],
+  app_rate: ['id', 'count', 'has_rated'],
+};
+
+const TABLES = Object.keys(COLUMNS) as TableName[];
 
 /** An upgrade restarts every daily counter, and with an empty app_use the predictions are seeded again. */
 const UPGRADE_DELETES: readonly string[] = [
@@ -163,6 +184,68 @@ async function migrate(driver: SqlDriver): Promise<void> {
   });
 }
 
+/**
+ * Looks the file over before it is used: SQLite's own check of every page, then, for a file of the
+ * current version, the tables and their columns. A missing table is created again (nothing is lost);
+ * a table whose columns are not the app's, or a file that fails the check, is damaged.
+ */
+async function verify(driver: SqlDriver): Promise<void> {
+  const [check] = await driver.query('PRAGMA quick_check');
+  const verdict = check ? Object.values(check)[0] : undefined;
+  if (verdict !== 'ok')
+    throw new DamagedDatabaseError(`database: the file fails its check: ${String(verdict)}`);
+  const [row] = await driver.query('PRAGMA user_version');
+  if (Number(row?.['user_version'] ?? 0) !== LocalDatabase.version) return;
+  const found = await driver.query(
+    "SELECT m.name AS t, p.name AS c FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'",
+  );
+  const columns = new Map<string, string[]>();
+  for (const { t, c } of found) columns.set(String(t), [...(columns.get(String(t)) ?? []), String(c)]);
+  for (const table of TABLES) {
+    const present = columns.get(table);
+    if (present && COLUMNS[table].some((column) => !present.includes(column)))
+      throw new DamagedDatabaseError(`database: ${table} has columns ${present.join(', ')}`);
+  }
+  const missing = TABLES.filter((table) => !columns.has(table));
+  if (missing.length === 0) return;
+  debugLog(`database: creating the missing tables ${missing.join(', ')}`);
+  await driver.transaction((tx) => runAll(tx, CREATE_TABLES));
+}
+
+type Salvage = Partial<Record<TableName, Values[]>>;
+
+/** What can still be read of a damaged file: each table's rows, in the app's own columns. */
+async function salvage(driver: SqlDriver): Promise<Salvage> {
+  const rows: Salvage = {};
+  for (const table of TABLES) {
+    try {
+      const found = await driver.query(`SELECT * FROM ${table}`);
+      rows[table] = found.map((row) =>
+        Object.fromEntries(COLUMNS[table].map((column) => [column, row[column] ?? null])),
+      );
+    } catch {
+      // An unreadable table is lost; the others are still worth keeping.
+    }
+  }
+  return rows;
+}
+
+async function restore(driver: SqlDriver, rows: Salvage): Promise<void> {
+  const handle = new DatabaseHandle(driver);
+  for (const table of TABLES) {
+    const kept = rows[table] ?? [];
+    if (kept.length > 0) await handle.insertAll(table, kept, 'REPLACE');
+  }
+}
+
+/** A damaged file's tables dropped in place, for engines that cannot move the file away. */
+async function dropTables(driver: SqlDriver): Promise<void> {
+  await driver.transaction(async (tx) => {
+    for (const table of TABLES) await tx.run(`DROP TABLE IF EXISTS ${table}`);
+    await tx.run('PRAGMA user_version = 0');
+  });
+}
+
 const drivers = new WeakMap<DatabaseHandle, SqlDriver>();
 
 export class LocalDatabase {
@@ -188,13 +271,55 @@ export class LocalDatabase {
   }
 
   static async #open(): Promise<DatabaseHandle> {
-    const driver = await sqlite.open(LocalDatabase.fileName);
+    const driver = await LocalDatabase.#openSound();
     try {
-      await migrate(driver);
+      await migrate(driver.driver);
+      if (driver.salvaged) await restore(driver.driver, driver.salvaged);
     } catch (error) {
-      await driver.close().catch(() => undefined);
+      await driver.driver.close().catch(() => undefined);
       throw error;
     }
+    return LocalDatabase.#handle(driver.driver);
+  }
+
+  /**
+   * Opens the file and looks it over. A damaged file is kept aside under another name (or, where the
+   * engine cannot move files, emptied in place), and a fresh one takes its place with whatever rows
+   * could still be read: the read marks, the counts and the rating record are not lost with it.
+   */
+  static async #openSound(): Promise<{ driver: SqlDriver; salvaged?: Salvage }> {
+    const name = LocalDatabase.fileName;
+    let driver: SqlDriver | undefined;
+    try {
+      driver = await sqlite.open(name);
+      await verify(driver);
+      return { driver };
+    } catch (error) {
+      if (!isDamage(error)) {
+        await driver?.close().catch(() => undefined);
+        throw error;
+      }
+      debugLog(`database: ${name} is damaged (${String(error)})`);
+    }
+    const salvaged = driver ? await salvage(driver) : undefined;
+    if (driver) {
+      const moved = await driver.close().then(() => sqlite.setAside(name));
+      if (moved === false) {
+        driver = await sqlite.open(name);
+        await dropTables(driver);
+        return { driver, salvaged };
+      }
+      debugLog(`database: the damaged file is kept as ${String(moved)}`);
+    } else {
+      // Not even opened: the engine refused the file outright.
+      const moved = await sqlite.setAside(name);
+      if (moved === false) throw new DamagedDatabaseError(`database: ${name} cannot be opened or moved`);
+      debugLog(`database: the damaged file is kept as ${String(moved)}`);
+    }
+    return { driver: await sqlite.open(name), salvaged };
+  }
+
+  static #handle(driver: SqlDriver): DatabaseHandle {
     const handle = new DatabaseHandle(driver);
     drivers.set(handle, driver);
     return handle;

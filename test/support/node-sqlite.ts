@@ -1,5 +1,6 @@
 // The Node engine for tests: better-sqlite3 on real files in a folder of the test's choosing.
 import Database from 'better-sqlite3';
+import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Row, SqlConnection, SqlDriverFactory } from '../../src/platform/sql-driver';
 
@@ -24,6 +25,16 @@ export function nodeSqlDriverFactory(directory: string): SqlDriverFactory {
         },
       };
       return connection;
+    },
+    // Kept beside the fresh file, as the web engine keeps its own.
+    async setAside(fileName) {
+      const path = join(directory, fileName);
+      if (!existsSync(path)) return undefined;
+      const keptAs = `${fileName}.damaged`;
+      renameSync(path, join(directory, keptAs));
+      for (const suffix of ['-journal', '-wal', '-shm'])
+        if (existsSync(path + suffix)) renameSync(path + suffix, join(directory, keptAs + suffix));
+      return keptAs;
     },
   };
 }

@@ -19,6 +19,8 @@ export interface TempDatabase {
   closes: number;
   /** Sets up the file before the app opens it. */
   prepare(build: (db: Database.Database) => void): void;
+  /** From now on the engine cannot move files aside, as on a phone. */
+  withoutSetAside(): void;
   /** A look at the file from outside the app (a separate connection, closed after `look`). */
   inspect<T>(look: (db: Database.Database) => T): T;
 }
@@ -40,6 +42,7 @@ export function recording(factory: SqlDriverFactory, target: TempDatabase): SqlD
         },
       };
     },
+    ...(factory.setAside && { setAside: factory.setAside.bind(factory) }),
   };
 }
 
@@ -54,7 +57,11 @@ export function freshDatabasePerTest(): TempDatabase {
       db.close();
     }
   };
-  const temp: TempDatabase = Object.assign(state, { prepare: withFile, inspect: withFile });
+  const withoutSetAside = () => {
+    const { open } = recording(nodeSqlDriverFactory(state.directory), temp);
+    installForTesting({ sql: { open } });
+  };
+  const temp: TempDatabase = Object.assign(state, { prepare: withFile, inspect: withFile, withoutSetAside });
 
   beforeEach(async () => {
     await LocalDatabase.resetForTesting();
