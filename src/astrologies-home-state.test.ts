@@ -51,7 +51,7 @@ async function read(tab: AstrologiesHomeState): Promise<(string | undefined)[]> 
   tab.buttonController.shrinkEnded();
   expect(tab.page).toBe(1);
   expect(tab.buttonController.phase).toBe('success');
-  const result = new AstrologiesResultState(tab.currentSign, tab.onPressBack);
+  const result = new AstrologiesResultState(tab.currentSign, tab.onPressBack, tab.horoscopesReady);
   await result.start();
   return result.cards.map((themeCard) => themeCard.text);
 }
@@ -123,6 +123,15 @@ describe('the sign card', () => {
       expect(texts).toEqual([expect.stringMatching(/\w/), expect.stringMatching(/\w/)]);
     },
   );
+});
+
+describe('reading on a first start', () => {
+  it('"Read" before the catalogue is in still shows both texts', async () => {
+    const tab = new AstrologiesHomeState((points) => xp.push(points));
+    void tab.start();
+    const texts = await read(tab);
+    expect(texts).toEqual([expect.stringMatching(/\w/), expect.stringMatching(/\w/)]);
+  });
 });
 
 describe('reading again', () => {

@@ -30,6 +30,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   readonly buttonController: LoadingButtonController;
   readonly #dialogContext: DialogContext = { close: () => this.closeSignDialog() };
   #started: Promise<void> | undefined;
+  #catalogue: Promise<void> | undefined;
 
   constructor(onXp: (points: number) => void) {
     super({ currentSign: undefined, page: 0, signDialogOpen: false });
@@ -50,11 +51,20 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
    * for the catalogue. The result settles when both are done (their failures go to the debug log).
    */
   start(): Promise<void> {
+    this.#catalogue ??= this.initializeHoroscopes().catch(logFailure('initializeHoroscopes'));
     this.#started ??= Promise.all([
       this.getCurrentSign().catch(logFailure('getCurrentSign')),
-      this.initializeHoroscopes().catch(logFailure('initializeHoroscopes')),
+      this.#catalogue,
     ]).then(() => undefined);
     return this.#started;
+  }
+
+  /**
+   * Settles once the catalogue refresh of the start step has ended. On a first start the store holds
+   * no row yet, and a draw made before the rows are in would find nothing to draw from.
+   */
+  get horoscopesReady(): Promise<void> {
+    return this.#catalogue ?? Promise.resolve();
   }
 
   async getCurrentSign(): Promise<void> {

@@ -35,11 +35,18 @@ export interface AstrologiesResultSnapshot {
  */
 export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapshot> {
   readonly onBack: () => void;
+  readonly #horoscopesReady: Promise<void>;
   #started: Promise<void> | undefined;
 
-  constructor(sign: Sign | undefined, onBack: () => void) {
+  /** `horoscopesReady`: the tab's catalogue refresh; the texts are asked for once it has ended. */
+  constructor(
+    sign: Sign | undefined,
+    onBack: () => void,
+    horoscopesReady: Promise<void> = Promise.resolve(),
+  ) {
     super({ sign, signKnown: sign !== undefined, cards: [] });
     this.onBack = onBack;
+    this.#horoscopesReady = horoscopesReady;
   }
 
   get sign(): Sign | undefined {
@@ -52,9 +59,10 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
 
   /** Settles the sign, then asks for both texts; the result settles once both requests have ended. */
   start(): Promise<void> {
-    this.#started ??= this.getCurrentSign()
-      .catch(logFailure('getCurrentSign'))
-      .then(() => (this.disposed ? undefined : this.buildCards()));
+    this.#started ??= Promise.all([
+      this.getCurrentSign().catch(logFailure('getCurrentSign')),
+      this.#horoscopesReady.catch(logFailure('horoscopes')),
+    ]).then(() => (this.disposed ? undefined : this.buildCards()));
     return this.#started;
   }
 
