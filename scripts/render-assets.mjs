@@ -476,6 +476,55 @@ async function cards() {
 }
 
 // ---------------------------------------------------------------------------------------------
+// zodiac sign pictures
+
+/** The twelve signs in zodiac order, each with its element's tile colours (fire, earth, air, water). */
+/** @type {Record<string, readonly [string, string]>} */
+const ELEMENTS = {
+  fire: ['#C2462E', '#4A0F14'],
+  earth: ['#3F8A4E', '#0F2A1A'],
+  air: ['#6A55C9', '#1B1450'],
+  water: ['#2779A8', '#0A2240'],
+};
+/** @type {ReadonlyArray<readonly [string, string]>} */
+const SIGNS = [
+  ['aries', 'fire'],
+  ['taurus', 'earth'],
+  ['gemini', 'air'],
+  ['cancer', 'water'],
+  ['leo', 'fire'],
+  ['virgo', 'earth'],
+  ['libra', 'air'],
+  ['scorpio', 'water'],
+  ['sagittarius', 'fire'],
+  ['capricorn', 'earth'],
+  ['aquarius', 'air'],
+  ['pisces', 'water'],
+];
+
+/** The sign pictures stay SVG (they are shown at 40 and 50 px on every screen density): each glyph of
+ * scripts/assets/signs/ is set on the common tile, the comments and indentation are dropped, and the
+ * result is rendered once to make sure it draws. */
+async function signs() {
+  for (const [name, element] of SIGNS) {
+    const colours = ELEMENTS[element];
+    if (!colours) throw new Error(`no colours for the element ${element}`);
+    const [top, bottom] = colours;
+    const glyph = svgInner(fs.readFileSync(path.join(SRC, 'signs', `${name}.svg`), 'utf8'))
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .trim();
+    const svg = template('sign-tile.svg', { ID: name, TOP: top, BOTTOM: bottom, GLYPH: glyph })
+      .replace(/>\s+</g, '><')
+      .trim();
+    svgToPng(svg, 50);
+    const file = path.join(IMAGES, 'signs', `${name}.svg`);
+    ensureDir(file);
+    fs.writeFileSync(file, `${svg}\n`);
+    report(file);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // native launcher icons, splash screens and notification icon
 
 const LAUNCHER_SHAPES = {
@@ -925,7 +974,7 @@ async function sounds() {
 // ---------------------------------------------------------------------------------------------
 
 /** @type {Record<string, () => Promise<void>>} */
-const STEPS = { logo, background, appsIcon, appIcons, cards, native, sounds };
+const STEPS = { logo, background, appsIcon, appIcons, cards, signs, native, sounds };
 
 const wanted = process.argv.slice(2);
 for (const name of wanted)

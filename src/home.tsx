@@ -17,6 +17,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppsModal } from './apps-modal';
+import { AstrologiesHome } from './astrologies-home';
 import { MyHomePageState } from './home-state';
 import { imageUrl } from './images';
 import { LevelUp } from './level-up';
@@ -115,6 +116,7 @@ export function MyHomePage() {
             {home.started && tab === 0 && (
               <PredictionsHome touchPlayer={state.touchPlayer} onXp={state.addXp} />
             )}
+            {home.started && tab === 2 && <AstrologiesHome onXp={state.addXp} />}
           </div>
           {home.showLevelUp && (
             <LevelUp key={home.levelUpKey} level={home.currentLevel} onClose={state.closeLevelUp} />

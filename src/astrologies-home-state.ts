@@ -1,0 +1,127 @@
+import type { DialogContext } from './astrologies-sign-list-state';
+import { logFailure } from './lib/debug-log';
+import { LoadingButtonController } from './loading-button-controller';
+import { HoroscopeVO } from './models/horoscope-vo';
+import { ResultType, resultTypeKeyPrefix } from './models/result-type';
+import type { Sign } from './models/sign';
+import { ScreenState } from './screen-state';
+import { SharedPreferencesUtils } from './shared-preferences-utils';
+import { HoroscopeDAO } from './storage/horoscope-dao';
+import { Strings } from './strings/strings';
+
+const TEXTS_PER_THEME = 99;
+
+/** 0: the sign card; 1: today's horoscope. */
+export type AstrologyPage = 0 | 1;
+
+export interface AstrologiesHomeSnapshot {
+  /** None until the stored sign has been read, and when the stored name is no sign. */
+  currentSign: Sign | undefined;
+  page: AstrologyPage;
+  signDialogOpen: boolean;
+}
+
+/**
+ * The astrology tab: the user's sign with "Edit" and the animated "Read" button, or today's horoscope.
+ * Reading earns no points: `onXp` is held for the home screen's sake and never called.
+ */
+export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
+  readonly onXp: (points: number) => void;
+  readonly buttonController: LoadingButtonController;
+  readonly #dialogContext: DialogContext = { close: () => this.closeSignDialog() };
+  #started: Promise<void> | undefined;
+  #catalogue: Promise<void> | undefined;
+
+  constructor(onXp: (points: number) => void) {
+    super({ currentSign: undefined, page: 0, signDialogOpen: false });
+    this.onXp = onXp;
+    this.buttonController = new LoadingButtonController(() => this.onConsult());
+  }
+
+  get currentSign(): Sign | undefined {
+    return this.snapshot.currentSign;
+  }
+
+  get page(): AstrologyPage {
+    return this.snapshot.page;
+  }
+
+  /**
+   * Reads the stored sign and refreshes the horoscope catalogue side by side; the card does not wait
+   * for the catalogue. The result settles when both are done (their failures go to the debug log).
+   */
+  start(): Promise<void> {
+    this.#catalogue ??= this.initializeHoroscopes().catch(logFailure('initializeHoroscopes'));
+    this.#started ??= Promise.all([
+      this.getCurrentSign().catch(logFailure('getCurrentSign')),
+      this.#catalogue,
+    ]).then(() => undefined);
+    return this.#started;
+  }
+
+  /**
+   * Settles once the catalogue refresh of the start step has ended. On a first start the store holds
+   * no row yet, and a draw made before the rows are in would find nothing to draw from.
+   */
+  get horoscopesReady(): Promise<void> {
+    return this.#catalogue ?? Promise.resolve();
+  }
+
+  async getCurrentSign(): Promise<void> {
+    const currentSign = await SharedPreferencesUtils.getCurrentSign();
+    this.setState({ currentSign });
+  }
+
+  /** Makes sure the store holds a row for each of the 198 texts; existing rows keep their marks. */
+  async initializeHoroscopes(): Promise<void> {
+    const horoscopes: HoroscopeVO[] = [];
+    this.addHoroscope(horoscopes, ResultType.LOVE);
+    this.addHoroscope(horoscopes, ResultType.MONEY_AND_WORK);
+    await HoroscopeDAO.initialize(horoscopes);
+  }
+
+  /** Appends the 99 unread records of one theme: ids 0-98 for love, 99-197 for money and work. */
+  addHoroscope(horoscopes: HoroscopeVO[], type: ResultType): void {
+    const firstId = type === ResultType.LOVE ? 0 : TEXTS_PER_THEME;
+    const prefix = resultTypeKeyPrefix(type);
+    for (let num = 0; num < TEXTS_PER_THEME; num++)
+      horoscopes.push(new HoroscopeVO(firstId + num, num, Strings.text(`${prefix}${num + 1}`), 0, type));
+  }
+
+  readonly showSignDialog = (): void => {
+    this.setState({ signDialogOpen: true });
+  };
+
+  /** Closing the dialog without a choice (back action, tap outside) changes nothing else. */
+  readonly closeSignDialog = (): void => {
+    if (this.snapshot.signDialogOpen) this.setState({ signDialogOpen: false });
+  };
+
+  /** What the sign list hands its choices to, with the dialog's context to close it. */
+  get dialogContext(): DialogContext {
+    return this.#dialogContext;
+  }
+
+  readonly onSignSelected = (sign: Sign, dialogContext: DialogContext): void => {
+    SharedPreferencesUtils.setCurrentSign(sign).catch(logFailure('setCurrentSign'));
+    this.setState({ currentSign: sign });
+    dialogContext.close();
+  };
+
+  /** Called by the "Read" button once its shrink has ended. */
+  readonly onConsult = (): void => {
+    this.buttonController.success();
+    this.setState({ page: 1 });
+  };
+
+  /** The result screen's back action: the card again, with "Read" idle. */
+  readonly onPressBack = (): void => {
+    this.buttonController.reset();
+    this.setState({ page: 0 });
+  };
+
+  override dispose(): void {
+    super.dispose();
+    this.buttonController.dispose();
+  }
+}

@@ -1,0 +1,69 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { briefcase, heart } from 'ionicons/icons';
+import { AstrologiesResultState, formatToday } from './astrologies-result-state';
+import { HoroscopeUtils } from './horoscope-utils';
+import { ResultType, resultTypeKeyPrefix } from './models/result-type';
+import type { Sign } from './models/sign';
+import { SignPicture } from './sign-picture';
+import { Strings } from './strings/strings';
+import { useScreenState } from './use-screen-state';
+
+export interface AstrologiesResultProps {
+  sign: Sign | undefined;
+  onBack: () => void;
+  /** The tab's catalogue refresh, which the first draws of a first start wait for. */
+  horoscopesReady?: Promise<void>;
+}
+
+const THEMES = [
+  { type: ResultType.LOVE, icon: heart, className: 'theme-card-love' },
+  { type: ResultType.MONEY_AND_WORK, icon: briefcase, className: 'theme-card-money' },
+] as const;
+
+/** Today's horoscope: the date, the sign, the love and money-and-work texts, and "Back". */
+export function AstrologiesResult({ sign, onBack, horoscopesReady }: AstrologiesResultProps) {
+  const [state, snapshot] = useScreenState(() => new AstrologiesResultState(sign, onBack, horoscopesReady));
+  return (
+    <div className="astrologies-result">
+      <div className="astrologies-column">
+        <h2 className="result-date">{formatToday()}</h2>
+        <div className="result-sign-card">
+          <SignPicture sign={snapshot.sign} size={40} className="sign-picture-small" />
+          <div className="result-sign-text">
+            <h3 className="result-sign-name">{HoroscopeUtils.getName(snapshot.sign)}</h3>
+            <p className="result-sign-period">{HoroscopeUtils.getPeriod(snapshot.sign)}</p>
+          </div>
+        </div>
+        {THEMES.map(({ type, icon, className }) => {
+          const text = snapshot.cards.find((card) => card.type === type)?.text;
+          const titleId = `theme-title-${className}`;
+          return (
+            <section key={type} className={`theme-card ${className}`} aria-labelledby={titleId}>
+              <IonIcon icon={icon} className="theme-card-icon" aria-hidden="true" />
+              <div className="theme-card-body">
+                <h3 id={titleId} className="theme-card-title">
+                  {Strings.text(resultTypeKeyPrefix(type))}
+                </h3>
+                <p
+                  className={`theme-card-text${text === undefined ? ' loading' : ''}`}
+                  role="status"
+                  aria-live="polite"
+                  aria-atomic="true"
+                  aria-busy={text === undefined}
+                >
+                  {text ?? Strings.text('Loading')}
+                </p>
+              </div>
+            </section>
+          );
+        })}
+        <div className="result-back-row">
+          <IonButton className="result-back" color="light" onClick={state.onBack}>
+            {Strings.text('Back')}
+          </IonButton>
+        </div>
+        <div className="result-end-space" />
+      </div>
+    </div>
+  );
+}
