@@ -22,6 +22,7 @@ import { imageUrl } from './images';
 import { LevelUp } from './level-up';
 import { onBackAction, onLifecycleChange } from './platform/lifecycle';
 import { PredictionsHome } from './predictions-home';
+import { QuotesHome } from './quotes-home';
 import { Strings } from './strings/strings';
 import { CustomTooltip } from './tooltip';
 import { useScreenState } from './use-screen-state';
@@ -115,6 +116,7 @@ export function MyHomePage() {
             {home.started && tab === 0 && (
               <PredictionsHome touchPlayer={state.touchPlayer} onXp={state.addXp} />
             )}
+            {home.started && tab === 1 && <QuotesHome quotes={state.quoteCatalogue} onXp={state.addXp} />}
           </div>
           {home.showLevelUp && (
             <LevelUp key={home.levelUpKey} level={home.currentLevel} onClose={state.closeLevelUp} />
