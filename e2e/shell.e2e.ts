@@ -82,10 +82,8 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
   await page.goBack();
   await expect(sheet.getByText('More apps of Tolvane')).toBeHidden();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  // The quotes tab opens on its choice; the astrology tab is an empty page for now.
+  // The two other tabs are empty pages for now.
   await page.locator('ion-segment-button', { hasText: 'Quote' }).click();
-  await expect(page.getByRole('heading', { name: 'What do you want ?' })).toBeVisible();
-  await page.locator('ion-segment-button', { hasText: 'Astrology' }).click();
   await expect(page.getByRole('tabpanel')).toBeEmpty();
 });
 
