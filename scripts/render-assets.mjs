@@ -373,6 +373,13 @@ async function appsIcon() {
   await writePng(path.join(IMAGES, 'apps.png'), svgToPng(template('apps.svg'), 96));
 }
 
+/** The quote kinds' icons, drawn at 30 and 50 px: rendered at three times the larger size. */
+async function quoteIcons() {
+  for (const kind of ['love', 'positive']) {
+    await writePng(path.join(IMAGES, `icon-${kind}.png`), svgToPng(template(`icon-${kind}.svg`), 150));
+  }
+}
+
 async function appIcons() {
   for (let i = 1; i <= 5; i++) {
     await writePng(path.join(IMAGES, `app_icon_${i}.png`), svgToPng(template(`app-icon-${i}.svg`), 192));
@@ -974,7 +981,7 @@ async function sounds() {
 // ---------------------------------------------------------------------------------------------
 
 /** @type {Record<string, () => Promise<void>>} */
-const STEPS = { logo, background, appsIcon, appIcons, cards, signs, native, sounds };
+const STEPS = { logo, background, appsIcon, quoteIcons, appIcons, cards, signs, native, sounds };
 
 const wanted = process.argv.slice(2);
 for (const name of wanted)

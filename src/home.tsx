@@ -23,6 +23,7 @@ import { imageUrl } from './images';
 import { LevelUp } from './level-up';
 import { platform } from './platform/services';
 import { PredictionsHome } from './predictions-home';
+import { QuotesHome } from './quotes-home';
 import { Strings } from './strings/strings';
 import { CustomTooltip } from './tooltip';
 import { useScreenState } from './use-screen-state';
@@ -116,6 +117,7 @@ export function MyHomePage() {
             {home.started && tab === 0 && (
               <PredictionsHome touchPlayer={state.touchPlayer} onXp={state.addXp} />
             )}
+            {home.started && tab === 1 && <QuotesHome quotes={state.quoteCatalogue} onXp={state.addXp} />}
             {home.started && tab === 2 && <AstrologiesHome onXp={state.addXp} />}
           </div>
           {home.showLevelUp && (
