@@ -34,6 +34,18 @@ describe('QuoteDAO', () => {
     expect(storedMarks().get(5)).toBe(1);
   });
 
+  it('keeps the mark of a quote read before the first seeding reached its row', async () => {
+    await LocalDatabase.getDatabase();
+    temp.prepare((db) => db.exec('DELETE FROM quotes'));
+    const early = catalogue()[150]!;
+    early.isRead = 1;
+    const marking = QuoteDAO.updateQuote(early);
+    await QuoteDAO.initialize(catalogue());
+    await marking;
+    expect(storedMarks().size).toBe(200);
+    expect(storedMarks().get(early.id)).toBe(1);
+  });
+
   it('refreshes the catalogue from the stored marks and returns the same list', async () => {
     for (const quote of [quotes[0]!, quotes[150]!]) {
       quote.isRead = 1;

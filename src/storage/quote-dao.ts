@@ -31,9 +31,13 @@ export class QuoteDAO {
     return quotes;
   }
 
+  /**
+   * Writes the quote's row whole. A quote read before the first seeding has reached its row still
+   * keeps its mark: the row is written rather than updated, and the seeding keeps it.
+   */
   static async updateQuote(quote: Quote): Promise<void> {
     const db = await LocalDatabase.getDatabase();
-    await db.update('quotes', quote.toMap(), 'id = ?', [quote.id]);
+    await db.insert('quotes', quote.toMap(), 'REPLACE');
   }
 
   /**
