@@ -29,7 +29,7 @@ export function QuotesHome({ quotes, onXp }: QuotesHomeProps) {
         <QuotesResult
           quote={quote}
           onBack={state.onPressBack}
-          onNext={() => void state.nextQuotes()}
+          onNext={(kind) => void state.nextQuotes(kind)}
           busy={busy}
         />
       </div>
