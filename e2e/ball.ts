@@ -1,9 +1,13 @@
-// Driving the ball tab from browser tests.
+// Driving the ball tab from browser tests. Every wait here is on what the app shows: the tap area is
+// aria-busy while a touch is pending, and each dialog of the tab carries a data-state
+// (closed, opening, open, closing) that follows the toolkit's own presented and dismissed events.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const BALL = '.predictions-tap';
 export const TEXT = '.prediction-text';
+export const RATE_DIALOG = 'ion-modal.rate-dialog';
+export const THANKS_DIALOG = 'ion-alert.thanks-dialog';
 
 /** Levels far away, so the level-up overlay stays out of the way of long runs of touches. */
 export async function farFromLevelUp(page: Page) {
@@ -18,48 +22,68 @@ export async function openBall(page: Page) {
   await expect(page.locator(TEXT)).toHaveText('Touch the ball');
 }
 
+/** Waits until every touch taken so far has settled (text, counting, points, prompt). */
+export async function settled(page: Page) {
+  await expect(page.locator(BALL)).toHaveAttribute('aria-busy', 'false');
+}
+
 /**
- * Touches the ball `count` times inside the page, each time waiting for the new text to be shown, and
- * answers "Later" whenever the rating prompt appears. Returns the texts shown.
+ * Touches the ball `count` times inside the page, each time waiting until the touch has settled, and
+ * answers "Later" whenever the touch brought the rating prompt. Returns the texts shown and the
+ * numbers of the touches that brought the prompt.
  */
 export async function touch(page: Page, count: number): Promise<{ texts: string[]; prompts: number[] }> {
   return page.evaluate(
-    async ({ count, BALL, TEXT }) => {
+    async ({ count, BALL, TEXT, RATE_DIALOG }) => {
+      /** Resolves once `done` holds, checked on every change of the document. */
+      const until = (what: string, done: () => boolean) =>
+        new Promise<void>((resolve, reject) => {
+          if (done()) return resolve();
+          // Only a guard, so a broken app fails here with a message rather than at the test's timeout.
+          const guard = setTimeout(() => {
+            observer.disconnect();
+            reject(new Error(`still waiting for ${what}`));
+          }, 15_000);
+          const observer = new MutationObserver(() => {
+            if (!done()) return;
+            observer.disconnect();
+            clearTimeout(guard);
+            resolve();
+          });
+          observer.observe(document, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+        });
       const texts: string[] = [];
       const prompts: number[] = [];
       const ball = document.querySelector<HTMLElement>(BALL);
-      if (!ball) throw new Error('no ball');
+      const dialog = document.querySelector<HTMLElement>(RATE_DIALOG);
+      if (!ball || !dialog) throw new Error('no ball tab');
       const current = () => document.querySelector(TEXT);
-      for (let i = 0; i < count; i++) {
+      for (let i = 1; i <= count; i++) {
         const before = current();
         ball.click();
-        const started = performance.now();
-        while (current() === before) {
-          if (performance.now() - started > 5000) throw new Error(`touch ${i + 1} showed nothing`);
-          await new Promise((resolve) => setTimeout(resolve, 1));
-        }
+        // Each text comes in a new element; until it is there, the touch may not yet show as busy.
+        await until(
+          `touch ${i} to settle`,
+          () => current() !== before && ball.getAttribute('aria-busy') === 'false',
+        );
         texts.push(current()?.textContent ?? '');
-        // The prompt, when it comes, opens a few milliseconds after the text.
-        const openPrompt = () =>
-          document.querySelector('ion-modal.rate-dialog:not(.overlay-hidden) .dialog-button');
-        const shown = performance.now();
-        while (!openPrompt() && performance.now() - shown < 60) {
-          await new Promise((resolve) => setTimeout(resolve, 2));
-        }
-        if (openPrompt()) {
-          prompts.push(i + 1);
-          const later = [...document.querySelectorAll<HTMLButtonElement>('.rate-dialog .dialog-button')].find(
-            (button) => button.textContent === 'Later',
-          );
-          later?.click();
-          const closing = performance.now();
-          while (openPrompt() && performance.now() - closing < 3000) {
-            await new Promise((resolve) => setTimeout(resolve, 10));
-          }
-        }
+        if (dialog.dataset.state === 'closed') continue;
+        prompts.push(i);
+        await until(`the prompt of touch ${i} to open`, () => dialog.dataset.state === 'open');
+        const later = [...dialog.querySelectorAll<HTMLButtonElement>('.dialog-button')].find(
+          (button) => button.textContent === 'Later',
+        );
+        if (!later) throw new Error('no "Later" on the prompt');
+        later.click();
+        await until(`the prompt of touch ${i} to close`, () => dialog.dataset.state === 'closed');
       }
       return { texts, prompts };
     },
-    { count, BALL, TEXT },
+    { count, BALL, TEXT, RATE_DIALOG },
   );
 }

@@ -1,18 +1,30 @@
-import { BALL, farFromLevelUp, openBall, TEXT, touch } from './ball';
+import { BALL, farFromLevelUp, openBall, RATE_DIALOG, settled, TEXT, THANKS_DIALOG, touch } from './ball';
 import { expect, test } from './fixtures';
 
+const PROMPT_TEXT = "Do you like the ball's predictions? Please rate the app";
+
 test('a full cycle shows all 438 predictions once, then a new cycle starts', async ({ page, shot }) => {
+  // Each draw writes "getRandomPrediction: N candidates" to the debug log, N being the predictions
+  // still unread at that draw.
+  const candidates: number[] = [];
+  page.on('console', (message) => {
+    for (const line of message.text().split('\n')) {
+      const found = /^getRandomPrediction: (\d+) candidates$/.exec(line);
+      if (found) candidates.push(Number(found[1]));
+    }
+  });
   await farFromLevelUp(page);
   await openBall(page);
   await shot('hint');
-  const { texts, prompts } = await touch(page, 438);
-  expect(new Set(texts).size).toBe(438);
-  expect(prompts).toEqual([3]);
-  const next = await touch(page, 1);
-  expect(next.texts).toHaveLength(1);
-  // The new cycle draws among all 438 again.
-  expect(texts).toContain(next.texts[0]);
-  await page.waitForTimeout(2100);
+  const cycle = await touch(page, 438);
+  expect(new Set(cycle.texts).size).toBe(438);
+  expect(cycle.prompts).toEqual([3]);
+  const next = await touch(page, 3);
+  expect(new Set(next.texts).size).toBe(3);
+  // The last two draws of the cycle, then the new one: all 438 unread again, and the marks it sets
+  // hold from one draw to the next.
+  await expect.poll(() => candidates.length).toBe(441);
+  expect(candidates.slice(-5)).toEqual([2, 1, 438, 437, 436]);
   await shot('prediction');
 });
 
@@ -33,24 +45,28 @@ test('twenty fast taps: twenty predictions, 200 points', async ({ page }) => {
   await openBall(page);
   const texts = await page.evaluate(async () => {
     const ball = document.querySelector<HTMLElement>('.predictions-tap');
+    if (!ball) throw new Error('no ball');
     const seen: string[] = [];
-    const observer = new MutationObserver(() =>
-      seen.push(document.querySelector('.prediction-text')?.textContent ?? ''),
-    );
-    observer.observe(document.querySelector('.prediction-box') as Node, {
-      childList: true,
-      subtree: true,
-      characterData: true,
+    await new Promise<void>((resolve) => {
+      // Every text comes in a new element; the taps are all settled once the twentieth is shown and
+      // the tap area is no longer busy.
+      const observer = new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.matches('.prediction-text'))
+              seen.push(node.textContent ?? '');
+        if (seen.length >= 20 && ball.getAttribute('aria-busy') === 'false') {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      for (let i = 0; i < 20; i++) ball.click();
     });
-    for (let i = 0; i < 20; i++) ball?.click();
-    const started = performance.now();
-    while (new Set(seen).size < 20 && performance.now() - started < 10_000) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    observer.disconnect();
-    return [...new Set(seen)];
+    return seen;
   });
   expect(texts).toHaveLength(20);
+  expect(new Set(texts).size).toBe(20);
   // 200 points from a fresh start: levels 1, 2 and 3 take 40 + 60 + 80, leaving 20 of level 4's 100.
   await expect(page.getByRole('button', { name: '20 / 100 XP' })).toBeVisible();
   await expect(page.locator('.xp-badge-level')).toHaveText('4');
@@ -58,20 +74,23 @@ test('twenty fast taps: twenty predictions, 200 points', async ({ page }) => {
 
 test('a reload keeps the read marks, the day count and the experience', async ({ page }) => {
   await openBall(page);
+  // Each touch settles once its counting writes are done, so the reload comes after them.
   const first = await touch(page, 2);
   await expect(page.getByRole('button', { name: '20 / 40 XP' })).toBeVisible();
-  // Give the counting writes a moment to land, as a user does before closing the app.
-  await page.waitForTimeout(300);
   await page.reload();
   await expect(page.locator(TEXT)).toHaveText('Touch the ball');
   await expect(page.getByRole('button', { name: '20 / 40 XP' })).toBeVisible();
   // The day's third prediction, after the reload, brings the rating prompt.
+  const prompt = page.locator(RATE_DIALOG);
   await page.locator(BALL).click();
-  await expect(page.getByText("Do you like the ball's predictions? Please rate the app")).toBeVisible();
+  await expect(prompt).toHaveAttribute('data-state', 'open');
+  await expect(prompt.getByText(PROMPT_TEXT)).toBeVisible();
   // The back action leaves the prompt without an answer and keeps the app.
   await page.goBack();
-  await expect(page.getByText("Do you like the ball's predictions? Please rate the app")).toBeHidden();
+  await expect(prompt).toHaveAttribute('data-state', 'closed');
+  await expect(page.getByText(PROMPT_TEXT)).toBeHidden();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/');
   const rest = await touch(page, 30);
   expect(new Set([...first.texts, ...rest.texts]).size).toBe(32);
 });
@@ -83,29 +102,35 @@ test('the rating prompt comes with the third prediction of each day', async ({ p
   const today = await touch(page, 4);
   expect(today.prompts).toEqual([3]);
 
+  const prompt = page.locator(RATE_DIALOG);
   await page.clock.setFixedTime(new Date('2026-12-20T09:00:00'));
   await page.locator(BALL).click();
   await page.locator(BALL).click();
-  await page.waitForTimeout(200);
-  await expect(page.getByText("Do you like the ball's predictions? Please rate the app")).toBeHidden();
+  await settled(page);
+  await expect(prompt).toHaveAttribute('data-state', 'closed');
   await page.locator(BALL).click();
-  const prompt = page.locator('.rate-dialog');
-  await expect(prompt.getByText("Do you like the ball's predictions? Please rate the app")).toBeVisible();
+  await settled(page);
+  await expect(prompt).not.toHaveAttribute('data-state', 'closed');
+  await expect(prompt).toHaveAttribute('data-state', 'open');
+  await expect(prompt.getByText(PROMPT_TEXT)).toBeVisible();
   await expect(prompt.getByRole('button', { name: 'Rate' })).toHaveClass(/dimmed/);
-  await page.waitForTimeout(400);
   await shot('rating-prompt');
-  // A tap outside the prompt does not close it.
+  // A tap outside the prompt does not close it: it neither starts to leave nor loses its answer.
   await page.mouse.click(20, 20);
-  await expect(prompt.getByText("Do you like the ball's predictions? Please rate the app")).toBeVisible();
+  await expect(prompt).toHaveAttribute('data-state', 'open');
   await prompt.getByRole('radio', { name: '2 / 5' }).click();
+  await expect(prompt.getByRole('radio', { name: '2 / 5' })).toHaveAttribute('aria-checked', 'true');
   await expect(prompt.getByRole('button', { name: 'Rate' })).not.toHaveClass(/dimmed/);
   await shot('rating-two-stars');
+  const thanks = page.locator(THANKS_DIALOG);
   await prompt.getByRole('button', { name: 'Rate' }).click();
-  await expect(page.getByText('Thanks for giving us a feedback.')).toBeVisible();
-  await expect(prompt.getByText("Do you like the ball's predictions? Please rate the app")).toBeHidden();
-  await page.waitForTimeout(400);
+  await expect(thanks).toHaveAttribute('data-state', 'open');
+  await expect(thanks.getByText('Thanks for giving us a feedback.')).toBeVisible();
+  await expect(prompt).toHaveAttribute('data-state', 'closed');
+  await expect(prompt.getByText(PROMPT_TEXT)).toBeHidden();
   await shot('thanks');
-  await page.getByRole('button', { name: 'Close' }).click();
+  await thanks.getByRole('button', { name: 'Close' }).click();
+  await expect(thanks).toHaveAttribute('data-state', 'closed');
   await expect(page.getByText('Thanks for giving us a feedback.')).toBeHidden();
 
   // Rated: never again, even on the third prediction of the next day.
@@ -125,7 +150,6 @@ test('a level gain opens the card draw over the tabs', async ({ page, shot }) =>
   // The header and the badge stay visible above the overlay.
   await expect(page.getByRole('heading', { name: 'Orbalune' })).toBeVisible();
   await expect(page.getByRole('button', { name: '0 / 60 XP' })).toBeVisible();
-  await page.waitForTimeout(1100);
   await shot('level-up');
 
   await overlay.click();
@@ -143,7 +167,6 @@ test('a level gain opens the card draw over the tabs', async ({ page, shot }) =>
   await expect(cards.nth(0)).toHaveAttribute('src', /card-back/);
   await expect(cards.nth(1)).toHaveAttribute('src', /card-back/);
   await expect(cards.nth(2)).toHaveAttribute('src', /card-\d+/);
-  await page.waitForTimeout(500);
   await shot('card-message');
   // Another tap on a card changes nothing.
   await overlay.locator('.level-up-card').nth(0).click({ force: true });

@@ -1,12 +1,15 @@
 import { expect, test } from './fixtures';
+import { presentation } from './overlays';
 
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
   test('loads in French, and the back action asks before leaving', async ({ page, shot }) => {
-    // Hold the home screen's code back a moment so the loading screen can be seen.
+    // The home screen's code is held back until the loading screen has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/home-[^/]+\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await held;
       await route.continue();
     });
     await page.goto('/');
@@ -16,16 +19,18 @@ test.describe('in French', () => {
     await page.goBack();
     await expect(page.getByText('Chargement...')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
+    release();
     for (const label of ['Voyance', 'Citation', 'Astrologie']) {
       await expect(page.getByRole('tab', { name: label })).toBeVisible();
     }
     await shot('home');
 
+    const presented = await presentation(page, 'ionAlertDidPresent');
     await page.goBack();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Êtes-vous sur ?')).toBeVisible();
     await expect(dialog.getByText("Voulez-vous fermer l'application ?")).toBeVisible();
-    await page.waitForTimeout(400);
+    await presented();
     await shot('exit-dialog');
     await dialog.getByRole('button', { name: 'Non' }).click();
     await expect(dialog).toBeHidden();
@@ -54,6 +59,7 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
   await expect(page.getByRole('tooltip')).toBeVisible();
   await shot('tooltip');
 
+  const presented = await presentation(page, 'ionModalDidPresent');
   await page.getByRole('button', { name: 'More apps of Tolvane' }).click();
   const sheet = page.locator('ion-modal.apps-sheet');
   await expect(sheet.getByText('More apps of Tolvane')).toBeVisible();
@@ -65,8 +71,9 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
     'Dream Catcher',
   ]);
   await expect(sheet.getByText('Download')).toHaveCount(5);
-  await page.waitForTimeout(500);
-  await shot('apps-sheet');
+  // The sheet's entrance is over once it is presented.
+  await presented();
+  await shot('apps-sheet', { keepAnimations: true });
 
   // The store is out of reach here: answer its page locally.
   await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));

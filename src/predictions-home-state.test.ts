@@ -64,14 +64,55 @@ describe('a touch of the ball', () => {
   it('handles twenty fast taps one by one: twenty draws, counts and awards, no repeat', async () => {
     const { state, xp } = await ball();
     const shown: string[] = [];
-    state.subscribe(() => shown.push(state.message));
+    let fadeKey = 0;
+    state.subscribe(() => {
+      if (state.getSnapshot().fadeKey !== fadeKey) shown.push(state.message);
+      fadeKey = state.getSnapshot().fadeKey;
+    });
     const taps = Array.from({ length: 20 }, () => state.nextPrediction());
     await Promise.all(taps);
     // The rating prompt of the third touch stays open meanwhile, without blocking the others.
-    expect(new Set(shown.filter((text, i) => text !== shown[i - 1])).size).toBe(20);
+    expect(shown).toHaveLength(20);
+    expect(new Set(shown).size).toBe(20);
     expect(xp).toEqual(Array(20).fill(10));
     expect(storedRate()).toEqual([{ id: 1, count: 20, has_rated: 0 }]);
     expect(storedUse()).toMatchObject([{ count: 20 }]);
+  });
+
+  it('holds each touch as pending from the tap until its text, count, points and prompt are all in', async () => {
+    const { state, xp } = await ball();
+    const settled: object[] = [];
+    let pending = 0;
+    state.subscribe(() => {
+      const snapshot = state.getSnapshot();
+      if (snapshot.pendingTouches < pending) {
+        const [use] = storedUse() as { count: number }[];
+        settled.push({
+          pending: snapshot.pendingTouches,
+          shown: snapshot.fadeKey,
+          points: xp.length,
+          counted: use?.count,
+          prompt: snapshot.ratePrompt !== undefined,
+        });
+      }
+      pending = snapshot.pendingTouches;
+    });
+    const taps = [1, 2, 3].map(() => state.nextPrediction());
+    expect(state.getSnapshot().pendingTouches).toBe(3);
+    await Promise.all(taps);
+    expect(settled).toEqual([
+      { pending: 2, shown: 1, points: 1, counted: 1, prompt: false },
+      { pending: 1, shown: 2, points: 2, counted: 2, prompt: false },
+      { pending: 0, shown: 3, points: 3, counted: 3, prompt: true },
+    ]);
+  });
+
+  it('settles a touch whose draw fails, leaving the text as it was', async () => {
+    const { state, xp } = await ball();
+    db.prepare((file) => file.exec('DROP TABLE predictions'));
+    await state.nextPrediction();
+    expect(state.getSnapshot()).toMatchObject({ pendingTouches: 0, message: 'Touch the ball', fadeKey: 0 });
+    expect(xp).toEqual([]);
   });
 
   it('asks for a rating with the third prediction of each day only', async () => {

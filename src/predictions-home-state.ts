@@ -9,7 +9,6 @@ import { PredictionDAO } from './storage/prediction-dao';
 import { Strings } from './strings/strings';
 import { logFailure } from './lib/debug-log';
 
-export const FADE_MS = 2000;
 export const PREDICTION_XP = 10;
 
 export interface RatePrompt {
@@ -22,6 +21,11 @@ export interface PredictionsHomeSnapshot {
   fadeKey: number;
   ratePrompt: RatePrompt | undefined;
   thanksOpen: boolean;
+  /**
+   * Touches taken and not yet settled. A touch settles once its text is shown, its counting writes
+   * are done, its points are awarded and, when it brings the rating prompt, the prompt is asked for.
+   */
+  pendingTouches: number;
 }
 
 export interface PredictionsHomeDeps {
@@ -46,7 +50,13 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   #thanksClosed: (() => void) | undefined;
 
   constructor(deps: PredictionsHomeDeps) {
-    super({ message: Strings.text('TouchBall'), fadeKey: 0, ratePrompt: undefined, thanksOpen: false });
+    super({
+      message: Strings.text('TouchBall'),
+      fadeKey: 0,
+      ratePrompt: undefined,
+      thanksOpen: false,
+      pendingTouches: 0,
+    });
     this.touchPlayer = deps.touchPlayer;
     this.onXp = deps.onXp;
     this.#closeTopDialog = deps.closeTopDialog ?? (() => undefined);
@@ -58,9 +68,11 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
 
   /** Handler of a tap anywhere on the tab; returns at once. */
   readonly nextPrediction = (): Promise<void> => {
-    this.#touches = this.#touches.then(() =>
-      this.disposed ? undefined : this.showNextPrediction().catch(logFailure('prediction')),
-    );
+    this.setState({ pendingTouches: this.snapshot.pendingTouches + 1 });
+    this.#touches = this.#touches.then(async () => {
+      if (!this.disposed) await this.showNextPrediction().catch(logFailure('prediction'));
+      this.setState({ pendingTouches: this.snapshot.pendingTouches - 1 });
+    });
     return this.#touches;
   };
 

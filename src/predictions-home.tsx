@@ -1,5 +1,5 @@
 import { IonAlert, IonModal } from '@ionic/react';
-import { useEffect, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import backgroundUrl from './assets/images/background.jpg';
 import { closeTopDialog } from './dialogs';
 import type { AudioPlayer } from './platform/audio';
@@ -14,11 +14,34 @@ export interface PredictionsHomeProps {
   onXp: (points: number) => void;
 }
 
+/** Where a dialog stands, as its `data-state` shows it: the browser tests wait on this, not on time. */
+type DialogState = 'closed' | 'opening' | 'open' | 'closing';
+
+/**
+ * Follows one of the tab's dialogs from the toolkit's own events: "opening" until its entrance has
+ * finished, "open", then "closing" until it has left the screen.
+ */
+function useDialogState(isOpen: boolean) {
+  const [phase, setPhase] = useState<'hidden' | 'presented' | 'leaving'>('hidden');
+  let state: DialogState;
+  if (phase === 'hidden') state = isOpen ? 'opening' : 'closed';
+  else if (phase === 'presented' && isOpen) state = 'open';
+  else state = 'closing';
+  return {
+    state,
+    onDidPresent: () => setPhase('presented'),
+    onWillDismiss: () => setPhase('leaving'),
+    onDidDismiss: () => setPhase('hidden'),
+  };
+}
+
 /** The ball tab: the whole tab is one large touch target that shows a new prediction. */
 export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
-  const [state, { message, fadeKey, ratePrompt, thanksOpen }] = useScreenState(
+  const [state, { message, fadeKey, ratePrompt, thanksOpen, pendingTouches }] = useScreenState(
     () => new PredictionsHomeState({ touchPlayer, onXp, closeTopDialog }),
   );
+  const rateDialog = useDialogState(ratePrompt !== undefined);
+  const thanksDialog = useDialogState(thanksOpen);
   // A back action while a dialog of the tab is up closes that dialog and changes nothing else.
   const dialogOpen = ratePrompt !== undefined || thanksOpen;
   useEffect(() => {
@@ -46,6 +69,7 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
         tabIndex={0}
         aria-label={Strings.text('TouchBall')}
         aria-describedby="prediction-text"
+        aria-busy={pendingTouches > 0}
         onClick={() => void state.nextPrediction()}
         onKeyDown={onKeyDown}
       >
@@ -59,9 +83,15 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
       <IonModal
         isOpen={ratePrompt !== undefined}
         backdropDismiss={false}
-        onDidDismiss={() => state.dismissRatePrompt()}
+        onDidPresent={rateDialog.onDidPresent}
+        onWillDismiss={rateDialog.onWillDismiss}
+        onDidDismiss={() => {
+          rateDialog.onDidDismiss();
+          state.dismissRatePrompt();
+        }}
         className="rate-dialog"
         data-keep="true"
+        data-state={rateDialog.state}
       >
         <div className="dialog-card" role="dialog" aria-labelledby="rate-title">
           <h2 id="rate-title" className="dialog-title">
@@ -111,7 +141,13 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
         buttons={[
           { text: Strings.text('Close'), cssClass: 'dialog-button', handler: () => state.closeThanks() },
         ]}
-        onDidDismiss={() => state.closeThanks()}
+        onDidPresent={thanksDialog.onDidPresent}
+        onWillDismiss={thanksDialog.onWillDismiss}
+        onDidDismiss={() => {
+          thanksDialog.onDidDismiss();
+          state.closeThanks();
+        }}
+        data-state={thanksDialog.state}
       />
     </div>
   );
