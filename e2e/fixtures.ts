@@ -21,6 +21,35 @@ function findChromium(): string {
 export const CHROMIUM = findChromium();
 export const SCREENSHOTS = path.resolve('e2e-artifacts');
 
+type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+
+/** How each test's browser is started; a test that stops it starts it again the same way. */
+export function launchOptions({
+  locale,
+  viewport,
+  baseURL,
+}: Pick<LaunchOptions, 'locale' | 'viewport' | 'baseURL'>): LaunchOptions {
+  return {
+    executablePath: CHROMIUM,
+    headless: true,
+    locale: locale ?? 'en-US',
+    viewport: viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--lang=${locale ?? 'en-US'}`,
+    ],
+  };
+}
+
 export interface Fixtures {
   profileDir: string;
   context: BrowserContext;
@@ -41,25 +70,10 @@ export const test = base.extend<Fixtures>({
     rmSync(dir, { recursive: true, force: true });
   },
   context: async ({ profileDir, locale, viewport, baseURL }, use) => {
-    const context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: CHROMIUM,
-      headless: true,
-      locale: locale ?? 'en-US',
-      viewport: viewport ?? { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      baseURL,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        `--lang=${locale ?? 'en-US'}`,
-      ],
-    });
+    const context = await chromium.launchPersistentContext(
+      profileDir,
+      launchOptions({ locale, viewport, baseURL }),
+    );
     await use(context);
     await context.close();
   },

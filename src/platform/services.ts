@@ -8,6 +8,7 @@ import { deviceLocale, type LocaleSource } from './locale';
 import { capacitorNotifications, inOrder, type NotificationPlatform } from './notifications';
 import type { PlatformName } from './platform-name';
 import { capacitorPreferences, type PreferencesBackend } from './preferences-backend';
+import { webPreferences } from './preferences-web';
 import type { SqlConnection, SqlDriverFactory } from './sql-driver';
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
 
@@ -54,7 +55,7 @@ function webServices(): PlatformServices {
   return {
     name: 'web',
     sql: onDemand(async () => (await import('./sqlite-web')).webSqlDriverFactory),
-    preferences: capacitorPreferences,
+    preferences: webPreferences(),
     notifications: inOrder(capacitorNotifications('web')),
     audio: howlerAudio,
     ads: webAds(),

@@ -1,0 +1,47 @@
+import { chromium, type Page } from '@playwright/test';
+import { farFromLevelUp, openBall, touch } from './ball';
+import { expect, launchOptions, test } from './fixtures';
+import { killBrowser } from './kill';
+
+const TOUCHES = 12;
+const POINTS_PER_PREDICTION = 10;
+/** farFromLevelUp's level, and the points it needs: no level-up comes in the way. */
+const LEVEL = 5000;
+const NEED = 20 * (LEVEL + 1);
+
+/** The badge in the header; its name reads like "5000 · 120 / 100020 XP". */
+const badge = (page: Page) => page.getByRole('button', { name: / XP$/ });
+
+test('points shown before the browser is killed are there after it starts again', async ({
+  page,
+  profileDir,
+  locale,
+  viewport,
+  baseURL,
+}) => {
+  await farFromLevelUp(page);
+  await openBall(page);
+  const before = await touch(page, TOUCHES);
+  const points = POINTS_PER_PREDICTION * before.texts.length;
+  const shown = `${LEVEL} · ${points} / ${NEED} XP`;
+  await expect(badge(page)).toHaveAccessibleName(shown);
+  await killBrowser(profileDir);
+
+  const context = await chromium.launchPersistentContext(
+    profileDir,
+    launchOptions({ locale, viewport, baseURL }),
+  );
+  try {
+    const again = context.pages()[0] ?? (await context.newPage());
+    await openBall(again);
+    await expect(badge(again)).toHaveAccessibleName(shown);
+    // The database kept its part too: the day's count is past the third prediction, so no prompt
+    // comes, and the predictions read before the kill stay read.
+    const after = await touch(again, 3);
+    expect(after.prompts).toEqual([]);
+    expect(new Set([...before.texts, ...after.texts]).size).toBe(TOUCHES + 3);
+    await expect(badge(again)).toHaveAccessibleName(`${LEVEL} · ${points + 30} / ${NEED} XP`);
+  } finally {
+    await context.close();
+  }
+});
