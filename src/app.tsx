@@ -1,6 +1,7 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ConsentHelper } from './consent-helper';
 import { LoadingScreen } from './loading-screen';
+import { OtherTabNotice } from './other-tab-notice';
 import { platform } from './platform/services';
 import { Strings } from './strings/strings';
 import { logFailure } from './lib/debug-log';
@@ -38,6 +39,9 @@ export function App() {
     loadHome().then(() => setRoute('home'), logFailure('home'));
   }, []);
 
+  const tabs = platform().tabs;
+  const tabState = useSyncExternalStore(tabs.subscribe, () => tabs.state);
+
   if (route === 'loading') {
     return (
       <LoadingScreen
@@ -47,9 +51,16 @@ export function App() {
       />
     );
   }
+  // While another tab is the one in use, the home screen stays on view, out of reach, under the
+  // notice (shown once the language is applied, on the home screen).
   return (
-    <Suspense fallback={<div className="loading-screen" />}>
-      <MyHomePage />
-    </Suspense>
+    <>
+      <div className="app-screen" inert={tabState !== 'active'}>
+        <Suspense fallback={<div className="loading-screen" />}>
+          <MyHomePage />
+        </Suspense>
+      </div>
+      <OtherTabNotice tabs={tabs} />
+    </>
   );
 }

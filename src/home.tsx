@@ -77,6 +77,15 @@ export function MyHomePage() {
     });
   }, [home.appsModalOpen, state]);
   useEffect(() => platform().lifecycle.onChange((lifecycle) => state.onLifecycleChange(lifecycle)), [state]);
+  // Another tab may have earned points meanwhile: a tab that becomes the active one reads them again.
+  useEffect(() => {
+    const tabs = platform().tabs;
+    let was = tabs.state;
+    return tabs.subscribe(() => {
+      if (tabs.state === 'active' && was !== 'active') state.loadLevelInfo();
+      was = tabs.state;
+    });
+  }, [state]);
 
   return (
     <IonApp>

@@ -10,6 +10,8 @@ import type { PlatformName } from './platform-name';
 import { capacitorPreferences, type PreferencesBackend } from './preferences-backend';
 import { webPreferences } from './preferences-web';
 import type { SqlConnection, SqlDriverFactory } from './sql-driver';
+import { tabGated } from './tab-gated-sql';
+import { singleWindow, webTabPresence, type TabPresence } from './tabs';
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
 
 export interface PlatformServices {
@@ -23,17 +25,29 @@ export interface PlatformServices {
   readonly store: UrlOpener;
   readonly locale: LocaleSource;
   readonly lifecycle: Lifecycle;
+  /** Whether this window of the app is the one that uses the data (always, on a phone). */
+  readonly tabs: TabPresence;
 }
 
 /** An engine fetched on first use, so that no platform evaluates the other platform's engine. */
-function onDemand(load: () => Promise<SqlDriverFactory>): SqlDriverFactory {
+function onDemand(load: () => Promise<SqlDriverFactory>, { movesFiles = false } = {}): SqlDriverFactory {
   let factory: Promise<SqlDriverFactory> | undefined;
+  const loaded = () => {
+    factory ??= load();
+    factory.catch(() => (factory = undefined));
+    return factory;
+  };
   return {
     async open(fileName: string): Promise<SqlConnection> {
-      factory ??= load();
-      factory.catch(() => (factory = undefined));
-      return (await factory).open(fileName);
+      return (await loaded()).open(fileName);
     },
+    ...(movesFiles && {
+      async setAside(fileName: string) {
+        const engine = await loaded();
+        if (!engine.setAside) throw new Error('sqlite: this engine cannot move files');
+        return engine.setAside(fileName);
+      },
+    }),
   };
 }
 
@@ -48,13 +62,18 @@ function nativeServices(name: PlatformName): PlatformServices {
     store: nativeUrlOpener,
     locale: deviceLocale,
     lifecycle: stackedLifecycle(nativeLifecycleEvents),
+    tabs: singleWindow,
   };
 }
 
 function webServices(): PlatformServices {
+  const tabs = webTabPresence();
   return {
     name: 'web',
-    sql: onDemand(async () => (await import('./sqlite-web')).webSqlDriverFactory),
+    sql: tabGated(
+      onDemand(async () => (await import('./sqlite-web')).webSqlDriverFactory, { movesFiles: true }),
+      tabs,
+    ),
     preferences: webPreferences(),
     notifications: inOrder(capacitorNotifications('web')),
     audio: howlerAudio,
@@ -62,6 +81,7 @@ function webServices(): PlatformServices {
     store: webUrlOpener,
     locale: deviceLocale,
     lifecycle: stackedLifecycle(webLifecycleEvents),
+    tabs,
   };
 }
 

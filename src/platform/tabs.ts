@@ -32,7 +32,8 @@ export const singleWindow: TabPresence = {
   beforeYield: () => undefined,
 };
 
-type Message = { type: 'claim' } | { type: 'bye' };
+// claim: give way to me; active: I am the tab in use now; bye: the tab in use is going away.
+type Message = { type: 'claim' } | { type: 'active' } | { type: 'bye' };
 
 export interface TabChannels {
   locks: LockManager;
@@ -54,6 +55,8 @@ export function webTabPresence(
   let state: TabState = 'claiming';
   let release: (() => void) | undefined;
   let claimPending = false;
+  // A tab waiting for the one in use to go away; withdrawn when another tab takes over first.
+  let waitingForFree: AbortController | undefined;
   let opened: TabChannels | undefined;
   const listeners = new Set<() => void>();
   const waiting: (() => void)[] = [];
@@ -70,8 +73,22 @@ export function webTabPresence(
   const hold = () =>
     new Promise<void>((released) => {
       release = released;
+      waitingForFree?.abort();
+      waitingForFree = undefined;
       set('active');
+      opened?.channel.postMessage({ type: 'active' } satisfies Message);
     });
+
+  const takeWhenFree = (tabs: TabChannels) => {
+    if (waitingForFree || state === 'active') return;
+    const abandon = new AbortController();
+    waitingForFree = abandon;
+    tabs.locks
+      .request(LOCK, { signal: abandon.signal }, () => hold())
+      .catch(() => {
+        if (waitingForFree === abandon) waitingForFree = undefined;
+      });
+  };
 
   const tryNow = async (tabs: TabChannels) => {
     await tabs.locks.request(LOCK, { ifAvailable: true }, (lock) => (lock ? hold() : undefined));
@@ -99,9 +116,20 @@ export function webTabPresence(
     }
     const tabs = opened;
     tabs.channel.onmessage = (event: MessageEvent<Message>) => {
-      if (event.data.type === 'claim') void giveWay();
-      else if (event.data.type === 'bye' && (state === 'elsewhere' || state === 'yielded'))
-        void tryNow(tabs).catch(() => undefined);
+      switch (event.data.type) {
+        case 'claim':
+          void giveWay();
+          break;
+        case 'active':
+          // Another tab took over first; a claim of ours that it did not see is made again.
+          waitingForFree?.abort();
+          waitingForFree = undefined;
+          if (state === 'claiming') tabs.channel.postMessage({ type: 'claim' } satisfies Message);
+          break;
+        case 'bye':
+          if (state === 'elsewhere' || state === 'yielded') takeWhenFree(tabs);
+          break;
+      }
     };
     tabs.onLeave(() => {
       if (state === 'active') tabs.channel.postMessage({ type: 'bye' } satisfies Message);
