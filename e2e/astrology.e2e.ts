@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, SCREENSHOTS, test } from './fixtures';
+import { storedPreference } from './preferences';
 
 const TODAY = new Date('2026-12-16T10:00:00');
 const TOMORROW = new Date('2026-12-17T08:30:00');
@@ -42,8 +43,7 @@ async function screenshot(page: Page, name: string) {
   });
 }
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}`), key);
+const stored = storedPreference;
 
 // The clock runs from a fixed date: a frozen clock would also hold back the toolkit's dialog
 // animations, which time themselves by it.

@@ -79,41 +79,6 @@ async function tap(page: Page, count: number, until?: string): Promise<string[]>
   );
 }
 
-declare global {
-  interface Window {
-    quoteSeeding?: { inserts: Set<number>; done: number };
-  }
-}
-
-/**
- * Counts the quote rows that the home screen's seeding has written. The app seeds in the background
- * and shows nothing of it, so the test watches the database worker's answers instead.
- */
-async function watchQuoteSeeding(page: Page) {
-  await page.addInitScript(() => {
-    const seeding = { inserts: new Set<number>(), done: 0 };
-    window.quoteSeeding = seeding;
-    const watched = new WeakSet<Worker>();
-    const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-      if (!watched.has(this)) {
-        watched.add(this);
-        this.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
-          if (event.data.id !== undefined && seeding.inserts.delete(event.data.id)) seeding.done += 1;
-        });
-      }
-      const request = message as { id?: number; sql?: string };
-      if (request.id !== undefined && /^INSERT OR IGNORE INTO quotes\b/.test(request.sql ?? ''))
-        seeding.inserts.add(request.id);
-      post.call(this, message, ...rest);
-    } as Worker['postMessage'];
-  });
-}
-
-/** Waits until the 200 quote rows of this start are in the database. */
-const quotesSeeded = (page: Page) =>
-  expect.poll(() => page.evaluate(() => window.quoteSeeding?.done)).toBe(200);
-
 /** The boxes of the given parts do not overlap one another and stay inside the window. */
 async function expectApart(page: Page, selectors: string[]) {
   const boxes = await Promise.all(
@@ -148,7 +113,6 @@ test.beforeEach(async ({ page }) => {
 test('choose a kind, read its quotes, go back, read the other kind; the marks survive a reload', async ({
   page,
 }) => {
-  await watchQuoteSeeding(page);
   await openQuotes(page);
   const positiveTile = tile(page, EN, 'PositiveQuotes');
   const loveTile = tile(page, EN, 'LoveQuotes');
@@ -190,9 +154,7 @@ test('choose a kind, read its quotes, go back, read the other kind; the marks su
   await openTab(page, 'Quote');
   await expect(page.getByRole('heading', { name: 'What do you want ?' })).toBeVisible();
 
-  // After a reload, each kind shows the rest of its cycle before anything comes again. A quote read
-  // before its row is seeded keeps its mark only if the seeding gets to write it.
-  await quotesSeeded(page);
+  // After a reload, each kind shows the rest of its cycle before anything comes again.
   await page.reload();
   await openQuotes(page);
   await expect(page.getByRole('button', { name: '120 / 100020 XP' })).toBeVisible();

@@ -89,9 +89,11 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
   await page.goBack();
   await expect(sheet.getByText('More apps of Tolvane')).toBeHidden();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  // The two other tabs are empty pages for now.
+  // The quotes tab opens on its choice, the astrology tab on the sign card.
   await page.locator('ion-segment-button', { hasText: 'Quote' }).click();
-  await expect(page.getByRole('tabpanel')).toBeEmpty();
+  await expect(page.getByRole('heading', { name: 'What do you want ?' })).toBeVisible();
+  await page.locator('ion-segment-button', { hasText: 'Astrology' }).click();
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
 });
 
 test('the ambient loop starts with the first gesture and follows the app to the background', async ({
