@@ -1,6 +1,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { farFromLevelUp, openBall, touch } from './ball';
 import { expect, launchOptions, test } from './fixtures';
+import { inspectDatabase } from './database';
 import { killBrowser } from './kill';
 
 const TOUCHES = 12;
@@ -25,6 +26,8 @@ test('points shown before the browser is killed are there after it starts again'
   const points = POINTS_PER_PREDICTION * before.texts.length;
   const shown = `${LEVEL} · ${points} / ${NEED} XP`;
   await expect(badge(page)).toHaveAccessibleName(shown);
+  // The app says when the points are stored; the kill comes right after.
+  await expect(page.locator('.home-badge')).toHaveAttribute('aria-busy', 'false');
   await killBrowser(profileDir);
 
   const context = await chromium.launchPersistentContext(
@@ -41,6 +44,12 @@ test('points shown before the browser is killed are there after it starts again'
     expect(after.prompts).toEqual([]);
     expect(new Set([...before.texts, ...after.texts]).size).toBe(TOUCHES + 3);
     await expect(badge(again)).toHaveAccessibleName(`${LEVEL} · ${points + 30} / ${NEED} XP`);
+    await expect(again.locator('.home-badge')).toHaveAttribute('aria-busy', 'false');
+    for (const open of context.pages()) await open.close();
+    // The file agrees with the screen: sound, every text read once and counted once.
+    const look = await inspectDatabase(context);
+    expect(look).toMatchObject({ persistent: true, integrity: 'ok', predictions: 438 });
+    expect([look.read, look.todayCount]).toEqual([TOUCHES + 3, TOUCHES + 3]);
   } finally {
     await context.close();
   }

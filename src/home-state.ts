@@ -22,6 +22,8 @@ export interface MyHomePageSnapshot {
   showLevelUp: boolean;
   /** A new value for every level gain, so each gain opens a fresh overlay. */
   levelUpKey: number;
+  /** On while a write of the level or the points is under way, so a test can tell they are stored. */
+  saving: boolean;
   xpRing: XpRing;
   otherApps: readonly Apps[];
   appsModalOpen: boolean;
@@ -77,6 +79,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   // Points earned before the stored values have first been read wait for them.
   #levelLoaded = false;
   #pendingXp: number[] = [];
+  #writes = 0;
 
   constructor(readonly notificationsPlugin: NotificationPlatform = platform().notifications) {
     super({
@@ -85,6 +88,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       nextLevelXp: 40,
       showLevelUp: false,
       levelUpKey: 0,
+      saving: false,
       xpRing: { from: 0, to: 0, durationMs: 0, key: 0 },
       otherApps: [],
       appsModalOpen: false,
@@ -188,6 +192,16 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     }
   }
 
+  /** Follows a write of the level or the points that nobody waits for. */
+  #store(write: Promise<boolean>, key: string): void {
+    this.#writes += 1;
+    if (this.#writes === 1) this.setState({ saving: true });
+    void write.then(logRefusal(key)).finally(() => {
+      this.#writes -= 1;
+      if (this.#writes === 0) this.setState({ saving: false });
+    });
+  }
+
   #setRing(from: number, to: number, durationMs: number): XpRing {
     this.#ringKey += 1;
     return { from, to, durationMs, key: this.#ringKey };
@@ -202,8 +216,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       const readXp = await LevelHelper.getCurrentXp().catch(() => this.snapshot.currentXp);
       const [level, stored] = normalisedLevel(readLevel, readXp);
       if (level !== readLevel || stored !== readXp) {
-        void LevelHelper.setCurrentLevel(level).then(logRefusal('level'));
-        void LevelHelper.setCurrentXp(stored).then(logRefusal('experience'));
+        this.#store(LevelHelper.setCurrentLevel(level), 'level');
+        this.#store(LevelHelper.setCurrentXp(stored), 'experience');
       }
       if (this.disposed) return;
       // Points awarded while the values were being read are newer than what was read.
@@ -229,7 +243,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     // The need of the level held now, even while the stored values are being read back after a gain.
     const nextLevelXp = levelNeed(this.snapshot.currentLevel);
     if (currentXp < nextLevelXp) {
-      void LevelHelper.setCurrentXp(currentXp).then(logRefusal('experience'));
+      this.#store(LevelHelper.setCurrentXp(currentXp), 'experience');
       this.setState({
         currentXp,
         xpRing: this.#setRing((currentXp - points) / nextLevelXp, currentXp / nextLevelXp, XP_RING_MS),
@@ -238,8 +252,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     }
     const carried = currentXp - nextLevelXp;
     const currentLevel = this.snapshot.currentLevel + 1;
-    void LevelHelper.setCurrentLevel(currentLevel).then(logRefusal('level'));
-    void LevelHelper.setCurrentXp(carried).then(logRefusal('experience'));
+    this.#store(LevelHelper.setCurrentLevel(currentLevel), 'level');
+    this.#store(LevelHelper.setCurrentXp(carried), 'experience');
     this.setState({ currentXp: carried, currentLevel });
     this.loadLevelInfo();
     this.setState({ showLevelUp: true, levelUpKey: this.snapshot.levelUpKey + 1 });

@@ -133,7 +133,7 @@ export function MyHomePage() {
             <LevelUp key={home.levelUpKey} level={home.currentLevel} onClose={state.closeLevelUp} />
           )}
         </main>
-        <div className="home-badge">
+        <div className="home-badge" aria-busy={home.saving}>
           <CustomTooltip
             message={`${home.currentXp} / ${home.nextLevelXp} XP`}
             label={`${home.currentLevel} · ${home.currentXp} / ${home.nextLevelXp} XP`}
