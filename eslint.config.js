@@ -40,6 +40,7 @@ export default tseslint.config(
     ignores: [
       'dist/',
       'dist-bench/',
+      '.scratch/',
       'android/',
       'ios/',
       'node_modules/',
