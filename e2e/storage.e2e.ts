@@ -181,3 +181,12 @@ test('storage refused by a quota far too small: the ball still answers every tou
   const { texts } = await touch(page, 3);
   expect(new Set(texts).size).toBe(3);
 });
+
+test('a database worker that cannot be loaded: the page keeps the data in memory and the ball answers', async ({
+  page,
+}) => {
+  await page.route(/sqlite-worker-[^/]*\.js$/, (route) => route.abort());
+  await openBall(page);
+  const { texts } = await touch(page, 3);
+  expect(new Set(texts).size).toBe(3);
+});

@@ -8,7 +8,7 @@ import {
   type SqlDriverFactory,
   type SqlValue,
 } from './sql-driver';
-import type { ResultSet, WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+import { toRows, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = WithoutId<WorkerRequest>;
@@ -17,17 +17,6 @@ type Answer = Extract<WorkerResponse, { ok: true }>;
 interface Waiting {
   resolve(answer: Answer): void;
   reject(error: Error): void;
-}
-
-function toRows({ columns, values }: ResultSet): Row[] {
-  const rows: Row[] = [];
-  if (columns.length === 0) return rows;
-  for (let start = 0; start < values.length; start += columns.length) {
-    const row: Row = {};
-    columns.forEach((column, i) => (row[column] = values[start + i] ?? null));
-    rows.push(row);
-  }
-  return rows;
 }
 
 class WorkerConnection implements SqlConnection {
@@ -133,8 +122,15 @@ export const webSqlDriverFactory = {
       console.warn(`sqlite: ${String(error)}; trying an in-memory database`);
     }
     const fallback = new WorkerConnection();
-    await openIn(fallback, fileName, true);
-    return fallback;
+    try {
+      await openIn(fallback, fileName, true);
+      return fallback;
+    } catch (error) {
+      // Not even a worker in memory: the worker's script or its engine would not load. The page
+      // runs the engine itself, in memory, for this session.
+      console.warn(`sqlite: ${String(error)}; keeping the database in the page`);
+      return (await import('./sqlite-in-page')).openInPage(fileName);
+    }
   },
 
   async setAside(fileName: string): Promise<string | undefined> {

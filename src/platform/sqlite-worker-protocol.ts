@@ -1,6 +1,6 @@
 // Messages between the page and the SQLite worker. The worker answers every request with the same id,
 // in the order the requests arrived.
-import type { ResultMode, SqlValue } from './sql-driver';
+import type { ResultMode, Row, SqlValue } from './sql-driver';
 
 /**
  * The rows of a result, row after row in one flat list of values: one structured clone of plain
@@ -43,3 +43,15 @@ export type WorkerResponse =
       readonly ok: false;
       readonly error: { readonly name: string; readonly message: string };
     };
+
+/** The rows of a result set as column-name to value maps. */
+export function toRows({ columns, values }: ResultSet): Row[] {
+  const rows: Row[] = [];
+  if (columns.length === 0) return rows;
+  for (let start = 0; start < values.length; start += columns.length) {
+    const row: Row = {};
+    columns.forEach((column, i) => (row[column] = values[start + i] ?? null));
+    rows.push(row);
+  }
+  return rows;
+}
