@@ -28,7 +28,8 @@ let factory: IDBFactory;
 let storage: MemoryStorage;
 
 /** One run of the app: a store of its own on the same browser profile. */
-const session = () => webPreferences({ openTimeoutMs: 100 });
+// The time limit only matters where an open never ends; a busy machine must not trip it elsewhere.
+const session = () => webPreferences({ openTimeoutMs: 10_000 });
 
 /** What the Capacitor plugin left in localStorage before this store existed. */
 function pluginValues(values: Record<string, string>) {
@@ -154,7 +155,7 @@ describe('when IndexedDB fails', () => {
   ])('the run keeps to localStorage when %s', async (_case, breakDatabase) => {
     await breakDatabase();
     pluginValues({ level: '5000' });
-    const store = session();
+    const store = webPreferences({ openTimeoutMs: 50 });
     expect(await store.get('level')).toBe('5000');
     await store.set('experience', '70');
     await store.remove('level');
