@@ -10,6 +10,7 @@ import type { PlatformName } from './platform-name';
 import { capacitorPreferences, type PreferencesBackend } from './preferences-backend';
 import { webPreferences } from './preferences-web';
 import type { SqlConnection, SqlDriverFactory } from './sql-driver';
+import { nativeStatusBar, noStatusBar, type StatusBarControl } from './status-bar';
 import { tabGated } from './tab-gated-sql';
 import { singleWindow, webTabPresence, type TabPresence } from './tabs';
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   readonly store: UrlOpener;
   readonly locale: LocaleSource;
   readonly lifecycle: Lifecycle;
+  readonly statusBar: StatusBarControl;
   /** Whether this window of the app is the one that uses the data (always, on a phone). */
   readonly tabs: TabPresence;
 }
@@ -62,6 +64,7 @@ function nativeServices(name: PlatformName): PlatformServices {
     store: nativeUrlOpener,
     locale: deviceLocale,
     lifecycle: stackedLifecycle(nativeLifecycleEvents),
+    statusBar: nativeStatusBar(name),
     tabs: singleWindow,
   };
 }
@@ -81,6 +84,7 @@ function webServices(): PlatformServices {
     store: webUrlOpener,
     locale: deviceLocale,
     lifecycle: stackedLifecycle(webLifecycleEvents),
+    statusBar: noStatusBar,
     tabs,
   };
 }
