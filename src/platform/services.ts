@@ -1,6 +1,7 @@
 // The one place that asks which platform this is, and builds the set of services that answers there.
 // Tests install their own parts through `installForTesting`; nothing else chooses an implementation.
 import { Capacitor } from '@capacitor/core';
+import { iosAppStoreId, noAppStoreId, type OwnAppStoreId } from './app-store-id';
 import { howlerAudio, type AudioPlayerFactory } from './audio';
 import { nativeAds, webAds, type AdsPlatform } from './consent';
 import { nativeLifecycleEvents, stackedLifecycle, webLifecycleEvents, type Lifecycle } from './lifecycle';
@@ -24,6 +25,7 @@ export interface PlatformServices {
   readonly audio: AudioPlayerFactory;
   readonly ads: AdsPlatform;
   readonly store: UrlOpener;
+  readonly ownAppStoreId: OwnAppStoreId;
   readonly locale: LocaleSource;
   readonly lifecycle: Lifecycle;
   readonly statusBar: StatusBarControl;
@@ -62,6 +64,7 @@ function nativeServices(name: PlatformName): PlatformServices {
     audio: howlerAudio,
     ads: nativeAds(),
     store: nativeUrlOpener,
+    ownAppStoreId: name === 'ios' ? iosAppStoreId : noAppStoreId,
     locale: deviceLocale,
     lifecycle: stackedLifecycle(nativeLifecycleEvents),
     statusBar: nativeStatusBar(name),
@@ -82,6 +85,7 @@ function webServices(): PlatformServices {
     audio: howlerAudio,
     ads: webAds(),
     store: webUrlOpener,
+    ownAppStoreId: noAppStoreId,
     locale: deviceLocale,
     lifecycle: stackedLifecycle(webLifecycleEvents),
     statusBar: noStatusBar,
