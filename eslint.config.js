@@ -39,6 +39,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      'dist-native/',
       'dist-bench/',
       '.scratch/',
       'android/',

@@ -1,45 +1,70 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// The production page runs under a strict policy: our own origin only, WebAssembly compilation for
-// SQLite, no eval and no inline script. The dev server injects inline scripts for hot reload, so the
-// policy is only written into built pages.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
+// Built pages carry a Content Security Policy; the dev server injects inline scripts for hot reload,
+// so the policy is only written into built pages.
+//
+// The web build runs under a strict policy: our own origin only, WebAssembly compilation for SQLite,
+// no eval and no inline script.
+//
+// The phone build (`vite build --mode native`, which `npx cap sync` copies from dist-native/) allows
+// inline script. Capacitor 7 runs on Android 6.0 and up with Android System WebView 60 and up, and
+// on iOS 14 and up. On iOS (WKUserScript) and on Android WebViews that have the DOCUMENT_START_SCRIPT
+// feature, its bridge is added before the page's scripts and no page policy applies to it. WebViews
+// without that feature (releases before the mid-80s, which Capacitor 7 still accepts) get the bridge
+// as an inline <script> written into index.html as it is served; its text holds the plugin list and
+// the server address of the run, so no hash can be known at build time. Under script-src 'self'
+// that script is refused, and with it the database, the preferences and the reminders. The phone
+// build needs no WebAssembly (its SQLite is the plugin), so it does not allow that.
+const POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'worker-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'media-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'", 'data:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'none'"],
+};
 
-function contentSecurityPolicy(): Plugin {
+export const NATIVE_MODE = 'native';
+
+/** The policy of the web build, or of the phone build with `native`. */
+export function contentSecurityPolicy(mode: string): string {
+  const policy = { ...POLICY };
+  if (mode === NATIVE_MODE) policy['script-src'] = ["'self'", "'unsafe-inline'"];
+  return Object.entries(policy)
+    .map(([directive, sources]) => [directive, ...sources].join(' '))
+    .join('; ');
+}
+
+function cspPlugin(mode: string): Plugin {
   return {
     name: 'orbalune-csp',
     apply: 'build',
     transformIndexHtml: (html) =>
       html.replace(
         '<!-- csp -->',
-        `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+        `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(mode)}" />`,
       ),
   };
 }
 
-export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), cspPlugin(mode)],
   // The SQLite WASM build locates its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
+    // The phone build goes where `npx cap sync` takes the web assets from (capacitor.config.json).
+    outDir: mode === NATIVE_MODE ? 'dist-native' : 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
   },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },
-});
+}));

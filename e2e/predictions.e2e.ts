@@ -114,6 +114,9 @@ test('the rating prompt comes with the third prediction of each day', async ({ p
   await expect(prompt).toHaveAttribute('data-state', 'open');
   await expect(prompt.getByText(PROMPT_TEXT)).toBeVisible();
   await expect(prompt.getByRole('button', { name: 'Rate' })).toHaveClass(/dimmed/);
+  await expect(prompt.locator('.dialog-actions button')).toHaveText(['Never', 'Later', 'Rate'], {
+    useInnerText: true,
+  });
   await shot('rating-prompt');
   // A tap outside the prompt does not close it: it neither starts to leave nor loses its answer.
   await page.mouse.click(20, 20);
@@ -129,6 +132,7 @@ test('the rating prompt comes with the third prediction of each day', async ({ p
   await expect(prompt).toHaveAttribute('data-state', 'closed');
   await expect(prompt.getByText(PROMPT_TEXT)).toBeHidden();
   await shot('thanks');
+  await expect(thanks.getByRole('button', { name: 'Close' })).toHaveText('Close', { useInnerText: true });
   await thanks.getByRole('button', { name: 'Close' }).click();
   await expect(thanks).toHaveAttribute('data-state', 'closed');
   await expect(page.getByText('Thanks for giving us a feedback.')).toBeHidden();

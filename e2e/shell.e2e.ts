@@ -32,6 +32,8 @@ test.describe('in French', () => {
     await expect(dialog.getByText("Voulez-vous fermer l'application ?")).toBeVisible();
     await presented();
     await shot('exit-dialog');
+    // The labels as the string table writes them, not upper-cased by the Material look.
+    await expect(dialog.getByRole('button')).toHaveText(['Non', 'Oui'], { useInnerText: true });
     await dialog.getByRole('button', { name: 'Non' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('tab', { name: 'Voyance' })).toBeVisible();

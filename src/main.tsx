@@ -10,6 +10,7 @@ import { logFailure } from './lib/debug-log';
 async function main(): Promise<void> {
   // The ads SDK starts in the background; nothing looks at its result.
   platform().ads.initialize().catch(logFailure('ads'));
+  platform().statusBar.fitBlackHeader().catch(logFailure('status bar'));
   // Permission and notification set-up come before anything is shown.
   await new NotificationService(platform().notifications).setup();
   const root = document.getElementById('root');

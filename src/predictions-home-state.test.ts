@@ -191,6 +191,40 @@ describe('the rating prompt', () => {
     );
   });
 
+  it.each([
+    [
+      'an iOS build with its App Store id',
+      'ios',
+      '6740217359',
+      ['https://apps.apple.com/app/id6740217359'],
+      1,
+    ],
+    ['an iOS build without one', 'ios', undefined, [], undefined],
+    [
+      'an Android build',
+      'android',
+      undefined,
+      ['https://play.google.com/store/apps/details?id=com.orbalune.app'],
+      1,
+    ],
+  ] as const)('five stars on %s', async (_case, name, appStoreId, pages, hasRated) => {
+    installForTesting({ name, ownAppStoreId: async () => appStoreId });
+    const { state } = await prompt();
+    state.chooseStars(5);
+    state.rate();
+    if (hasRated === undefined) {
+      // No page to send the user to: thanked instead, and asked again another day.
+      await vi.waitFor(() => expect(state.getSnapshot().thanksOpen).toBe(true));
+      expect(state.getSnapshot().ratePrompt).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(storedRate()).toEqual([]);
+    } else {
+      await vi.waitFor(() => expect(storedRate()).toMatchObject([{ has_rated: hasRated }]));
+      expect(state.getSnapshot().thanksOpen).toBe(false);
+    }
+    expect(opened).toEqual(pages);
+  });
+
   it('opens with no star chosen each time', async () => {
     const { state } = await prompt();
     state.chooseStars(4);

@@ -1,6 +1,6 @@
 import type { AppRate } from './models/app-rate';
 import type { AudioPlayer } from './platform/audio';
-import { openStorePage } from './platform/store';
+import { openStorePage, ownStoreIds, storePageUrl } from './platform/store';
 import { ScreenState } from './screen-state';
 import touchBallUrl from './sounds/touch_ball.mp3';
 import { AppRateDAO } from './storage/app-rate-dao';
@@ -150,12 +150,34 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     const prompt = this.snapshot.ratePrompt;
     if (!prompt || prompt.stars === 0) return;
     if (prompt.stars >= 4) {
-      openStorePage().catch(logFailure('store'));
-      this.#store({ hasRated: 1 });
-      this.#closeRatePrompt();
+      void this.#rateHigh();
     } else {
       void this.showThanksDialog();
       this.#store({ hasRated: 1 });
+    }
+  }
+
+  #openingStore = false;
+
+  /**
+   * Four or five stars: the app's own store page. An iOS build made without its App Store id has no
+   * page to send the user to; the user is thanked instead, and is asked again another day.
+   */
+  async #rateHigh(): Promise<void> {
+    if (this.#openingStore) return;
+    this.#openingStore = true;
+    try {
+      const ids = await ownStoreIds();
+      if (!this.snapshot.ratePrompt) return;
+      if (!storePageUrl(ids)) {
+        void this.showThanksDialog();
+        return;
+      }
+      openStorePage(ids).catch(logFailure('store'));
+      this.#store({ hasRated: 1 });
+      this.#closeRatePrompt();
+    } finally {
+      this.#openingStore = false;
     }
   }
 

@@ -50,30 +50,44 @@ function toSchema(request: ReminderRequest): LocalNotificationSchema {
   };
 }
 
+/** The part of the plugin that tells whether this launch came from a tap on a notification. */
+export interface LaunchTapSource {
+  addListener(eventName: 'localNotificationActionPerformed', listener: () => void): Promise<unknown>;
+  checkPermissions(): Promise<unknown>;
+}
+
+/**
+ * Whether this launch came from a tap, decided without a timer. The plugin keeps the launch tap
+ * until a listener is added and replays it to that listener when the registration reaches the
+ * native side; the native side handles calls one at a time, in the order sent, and answers them in
+ * that order. So once a call sent after the registration has been answered, a retained tap has
+ * been delivered, whether it was retained before the listener came or arrived after it.
+ */
+export function launchTapDetector(plugin: LaunchTapSource): () => Promise<boolean> {
+  let tapped = false;
+  const registered = plugin
+    .addListener('localNotificationActionPerformed', () => {
+      tapped = true;
+    })
+    .catch(() => undefined);
+  let answer: Promise<boolean> | undefined;
+  return () =>
+    (answer ??= registered
+      .then(() => plugin.checkPermissions())
+      .catch(() => undefined)
+      .then(() => tapped));
+}
+
 /** The Capacitor plugin: the phones' own service, and its web implementation in a browser. */
 export function capacitorNotifications(platformName: PlatformName): NotificationPlatform {
   const isNative = platformName !== 'web';
-  let tappedAtLaunch = false;
-  let listening = false;
-  // Capacitor keeps the launch tap until a listener takes it, so listening at the first request (the
-  // start-up's permission step) is early enough.
-  const listen = () => {
-    if (listening) return;
-    listening = true;
-    void LocalNotifications.addListener('localNotificationActionPerformed', () => {
-      tappedAtLaunch = true;
-    }).catch(() => undefined);
-  };
+  // Made with the platform set, at start-up, so the listener is in place as early as the app can be.
+  const launchedByTap = isNative ? launchTapDetector(LocalNotifications) : async () => false;
 
   return {
     hasIosPart: platformName === 'ios',
     hasAndroidPart: platformName === 'android',
-    async launchedFromNotification() {
-      if (!isNative) return false;
-      listen();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      return tappedAtLaunch;
-    },
+    launchedFromNotification: launchedByTap,
     async requestPermission() {
       const ask = LocalNotifications.requestPermissions().then(({ display }) =>
         display === 'granted' ? true : display === 'denied' ? false : undefined,

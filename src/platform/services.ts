@@ -1,6 +1,7 @@
 // The one place that asks which platform this is, and builds the set of services that answers there.
 // Tests install their own parts through `installForTesting`; nothing else chooses an implementation.
 import { Capacitor } from '@capacitor/core';
+import { iosAppStoreId, noAppStoreId, type OwnAppStoreId } from './app-store-id';
 import { howlerAudio, type AudioPlayerFactory } from './audio';
 import { nativeAds, webAds, type AdsPlatform } from './consent';
 import { nativeLifecycleEvents, stackedLifecycle, webLifecycleEvents, type Lifecycle } from './lifecycle';
@@ -10,6 +11,7 @@ import type { PlatformName } from './platform-name';
 import { capacitorPreferences, type PreferencesBackend } from './preferences-backend';
 import { webPreferences } from './preferences-web';
 import type { SqlConnection, SqlDriverFactory } from './sql-driver';
+import { nativeStatusBar, noStatusBar, type StatusBarControl } from './status-bar';
 import { tabGated } from './tab-gated-sql';
 import { singleWindow, webTabPresence, type TabPresence } from './tabs';
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
@@ -23,8 +25,10 @@ export interface PlatformServices {
   readonly audio: AudioPlayerFactory;
   readonly ads: AdsPlatform;
   readonly store: UrlOpener;
+  readonly ownAppStoreId: OwnAppStoreId;
   readonly locale: LocaleSource;
   readonly lifecycle: Lifecycle;
+  readonly statusBar: StatusBarControl;
   /** Whether this window of the app is the one that uses the data (always, on a phone). */
   readonly tabs: TabPresence;
 }
@@ -60,8 +64,10 @@ function nativeServices(name: PlatformName): PlatformServices {
     audio: howlerAudio,
     ads: nativeAds(),
     store: nativeUrlOpener,
+    ownAppStoreId: name === 'ios' ? iosAppStoreId : noAppStoreId,
     locale: deviceLocale,
     lifecycle: stackedLifecycle(nativeLifecycleEvents),
+    statusBar: nativeStatusBar(name),
     tabs: singleWindow,
   };
 }
@@ -79,8 +85,10 @@ function webServices(): PlatformServices {
     audio: howlerAudio,
     ads: webAds(),
     store: webUrlOpener,
+    ownAppStoreId: noAppStoreId,
     locale: deviceLocale,
     lifecycle: stackedLifecycle(webLifecycleEvents),
+    statusBar: noStatusBar,
     tabs,
   };
 }

@@ -20,6 +20,7 @@ class FakePhone implements SqlitePlugin {
   readonly pluginFolder = new Map<string, FakeFile>();
   readonly moved: string[] = [];
   failingMoves = 0;
+  failingOpens = 0;
   readonly connections = new Map<string, FakeDatabase>();
 
   async isDatabase(database: string) {
@@ -89,6 +90,10 @@ class FakeDatabase implements PluginDatabase {
   }
 
   async open() {
+    if (this.phone.failingOpens > 0) {
+      this.phone.failingOpens -= 1;
+      throw new Error(`Open: ${this.name} cannot be opened`);
+    }
     const fileName = `${this.name}SQLite.db`;
     this.file = this.phone.pluginFolder.get(fileName) ?? { rows: [] };
     this.phone.pluginFolder.set(fileName, this.file);
@@ -184,6 +189,20 @@ describe('adopting the file of an earlier version', () => {
     const connection = await factory.open('orbalune.db');
     expect(phone.pluginFolder.get('orbaluneSQLite.db')).toBe(earlier);
     expect(await everything(connection)).toEqual([{ id: 1 }]);
+  });
+  it('keeps the adopted rows when the open after the move fails, and opens them next time', async () => {
+    const phone = new FakePhone();
+    const earlier: FakeFile = { rows: [{ id: 1 }] };
+    phone.plainFolder.set('orbalune.db', earlier);
+    phone.failingOpens = 1;
+    const factory = createNativeSqlDriverFactory(phone);
+
+    await expect(factory.open('orbalune.db')).rejects.toThrow(/cannot be opened/);
+    expect(phone.pluginFolder.get('orbaluneSQLite.db')).toBe(earlier);
+
+    const connection = await factory.open('orbalune.db');
+    expect(await everything(connection)).toEqual([{ id: 1 }]);
+    expect(phone.moved).toEqual(['orbalune.db']);
   });
 });
 

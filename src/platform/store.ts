@@ -15,11 +15,13 @@ export interface StoreIds {
   apple?: string;
 }
 
-/** The running app's own store ids. */
-export const OWN_STORE_IDS: StoreIds = {
-  android: capacitorConfig.appId,
-  apple: '6740217359',
-};
+/** The running app's own store ids: its application id, and on iOS the App Store id of the build. */
+export async function ownStoreIds(): Promise<StoreIds> {
+  const apple = await platform()
+    .ownAppStoreId()
+    .catch(() => undefined);
+  return { android: capacitorConfig.appId, ...(apple !== undefined && { apple }) };
+}
 
 /** The store page for the ids on this platform, or undefined when they are not of the platform's form. */
 export function storePageUrl(ids: StoreIds, name: PlatformName = platform().name): string | undefined {
@@ -32,7 +34,8 @@ export function storePageUrl(ids: StoreIds, name: PlatformName = platform().name
 }
 
 /** Opens the store page of an app; without ids, the running app's own page. */
-export async function openStorePage(ids: StoreIds = OWN_STORE_IDS): Promise<boolean> {
+export async function openStorePage(ids?: StoreIds): Promise<boolean> {
+  ids ??= await ownStoreIds();
   const url = storePageUrl(ids);
   const host = url ? new URL(url).host : undefined;
   if (!url || !host || !STORE_HOSTS.has(host)) {

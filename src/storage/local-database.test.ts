@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { freshDatabasePerTest } from '../../test/support/temp-database';
+import { nodeSqlDriverFactory } from '../../test/support/node-sqlite';
+import { freshDatabasePerTest, recording } from '../../test/support/temp-database';
+import { installForTesting } from '../platform/services';
 import { LocalDatabase } from './local-database';
 
 const TABLES = [
@@ -117,6 +119,52 @@ describe('LocalDatabase', () => {
     expect(temp.opens).toBe(2);
     temp.inspect((db) => expect(userVersion(db)).toBe(12));
   });
+
+  it.each([
+    ['a fresh file', 0],
+    ['an older file', 11],
+  ])(
+    'leaves %s alone when another opener brought it to version 12 just before its own transaction',
+    async (_case, version) => {
+      if (version > 0) temp.prepare((db) => olderFile(db, version));
+      // The other opener (another process on the same file) finishes its step, and a count is
+      // written, in the moment between this open's first look at the version and its transaction.
+      const engine = recording(nodeSqlDriverFactory(temp.directory), temp);
+      let otherOpenerRan = false;
+      installForTesting({
+        sql: {
+          async open(fileName) {
+            const connection = await engine.open(fileName);
+            return {
+              ...connection,
+              execute(sql, args, mode) {
+                if (sql.startsWith('BEGIN') && !otherOpenerRan) {
+                  otherOpenerRan = true;
+                  temp.prepare((db) => {
+                    if (version === 0) olderFile(db, 12);
+                    else db.exec('DELETE FROM app_use; DELETE FROM app_use_love_quotes;');
+                    db.exec("INSERT OR REPLACE INTO app_use VALUES (1, '2026-03-05T08:00:00.000', 2)");
+                    db.pragma('user_version = 12');
+                  });
+                }
+                return connection.execute(sql, args, mode);
+              },
+            };
+          },
+        },
+      });
+      const before = temp.inspect(snapshot);
+      await LocalDatabase.getDatabase();
+
+      expect(otherOpenerRan).toBe(true);
+      expect(before.version).toBe(version);
+      temp.inspect((db) => {
+        expect(userVersion(db)).toBe(12);
+        expect(contents(db, 'app_use')).toEqual([{ id: 1, last_use: '2026-03-05T08:00:00.000', count: 2 }]);
+      });
+      expect(temp.statements.filter((sql) => /^(CREATE|DELETE)/.test(sql))).toEqual([]);
+    },
+  );
 
   it('shares one open between calls made in the same instant on a fresh install', async () => {
     const [first, second] = await Promise.all([LocalDatabase.getDatabase(), LocalDatabase.getDatabase()]);

@@ -168,11 +168,19 @@ async function runAll(tx: SqlStatements, statements: readonly string[]): Promise
   for (const statement of statements) await tx.run(statement);
 }
 
+async function readVersion(db: SqlStatements): Promise<number> {
+  const [row] = await db.query('PRAGMA user_version');
+  return Number(row?.['user_version'] ?? 0);
+}
+
 async function migrate(driver: SqlDriver): Promise<void> {
-  const [row] = await driver.query('PRAGMA user_version');
-  const current = Number(row?.['user_version'] ?? 0);
-  if (current === LocalDatabase.version) return;
+  // A file already at this version needs no transaction: another opener only ever leaves it there.
+  if ((await readVersion(driver)) === LocalDatabase.version) return;
   await driver.transaction(async (tx) => {
+    // Read again inside the exclusive transaction: another opener may have created or upgraded the
+    // file since, and its step must not run a second time (an upgrade would clear today's counts).
+    const current = await readVersion(tx);
+    if (current === LocalDatabase.version) return;
     if (current === 0) {
       await runAll(tx, CREATE_TABLES);
     } else if (current < LocalDatabase.version) {
