@@ -190,3 +190,24 @@ test('a database worker that cannot be loaded: the page keeps the data in memory
   const { texts } = await touch(page, 3);
   expect(new Set(texts).size).toBe(3);
 });
+
+test('reloads in the middle of the first start and of touches leave a sound and complete file', async ({
+  context,
+  page,
+}) => {
+  await page.goto('/');
+  await page.reload();
+  await expect(page.locator(TEXT)).toHaveText('Touch the ball');
+  await page.reload();
+  await expect(page.locator(TEXT)).toHaveText('Touch the ball');
+  // A touch cut off by the reload, then another at once.
+  await page.locator('.predictions-tap').click({ position: { x: 30, y: 30 } });
+  await page.reload();
+  await expect(page.locator(TEXT)).toHaveText('Touch the ball');
+  const { texts } = await touch(page, 2);
+  for (const open of context.pages()) await open.close();
+  const look = await inspectDatabase(context);
+  expect(look).toMatchObject({ persistent: true, integrity: 'ok', predictions: 438 });
+  expect(look.read).toBeGreaterThanOrEqual(texts.length);
+  expect(look.todayCount).toBeGreaterThanOrEqual(texts.length);
+});
