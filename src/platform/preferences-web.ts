@@ -6,6 +6,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { debugLog } from '../lib/debug-log';
 import type { PreferencesBackend } from './preferences-backend';
+import { withTimeLimit } from '../lib/time-limit';
 
 /** The key prefix of the Capacitor plugin's web store ("CapacitorStorage.level"). */
 export const LOCAL_STORAGE_PREFIX = 'CapacitorStorage.';
@@ -36,23 +37,6 @@ export function localStoragePreferences(storage: KeyValueStorage): PreferencesBa
     set: async (key, value) => storage.setItem(LOCAL_STORAGE_PREFIX + key, value),
     remove: async (key) => storage.removeItem(LOCAL_STORAGE_PREFIX + key),
   };
-}
-
-/** Settles with `work`, or rejects once `ms` have passed first. */
-function within<T>(ms: number, work: Promise<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 /** Copies the plugin's localStorage values the database does not have yet, once per database. */
@@ -139,7 +123,7 @@ export function webPreferences({ openTimeoutMs = 1000 }: WebPreferencesOptions =
     const opening = openDatabase(storage);
     let db: Database;
     try {
-      db = await within(openTimeoutMs, opening);
+      db = await withTimeLimit(opening, openTimeoutMs, 'preferences: the database');
     } catch (error) {
       // A database that opens after all is closed again: this session stays with localStorage.
       opening.then((late) => late.close()).catch(() => undefined);

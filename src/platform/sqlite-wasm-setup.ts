@@ -10,6 +10,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { DamagedDatabaseError, isDamage } from './sql-driver';
+import { withTimeLimit } from '../lib/time-limit';
 
 export interface PoolOptions {
   /** Name the VFS is registered under. */
@@ -78,23 +79,6 @@ function hasOpfs(): boolean {
   );
 }
 
-/** `promise`, or a rejection naming `step` once `ms` have passed. */
-export function withTimeLimit<T>(promise: Promise<T>, ms: number, step: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`sqlite: ${step} took over ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 /**
  * Waits for the pool's lock and holds it until the returned release function is called. A lock not
  * granted in time is given up: its request is withdrawn so that it is not granted later to nobody.
@@ -112,7 +96,7 @@ async function acquirePoolLock(lockName: string, ms: number): Promise<() => void
       .catch(failed);
   });
   try {
-    return await withTimeLimit(granted, ms, 'the pool lock');
+    return await withTimeLimit(granted, ms, 'sqlite: the pool lock');
   } catch (error) {
     abandon.abort();
     // Granted in the same instant as the abort: let it go at once.
@@ -141,7 +125,11 @@ async function installPool(sqlite: Sqlite3Static, pool: PoolOptions): Promise<SA
   for (let attempt = 0; attempt === 0 || Date.now() - started < STEP_LIMIT_MS; attempt++) {
     if (attempt > 0) await sleep(50 * 2 ** Math.min(attempt, 3));
     try {
-      return await withTimeLimit(sqlite.installOpfsSAHPoolVfs(options), STEP_LIMIT_MS, 'the OPFS pool');
+      return await withTimeLimit(
+        sqlite.installOpfsSAHPoolVfs(options),
+        STEP_LIMIT_MS,
+        'sqlite: the OPFS pool',
+      );
     } catch (error) {
       lastError = error;
     }
@@ -207,9 +195,11 @@ export async function openPooledDatabase(
     try {
       release = await acquirePoolLock(pool.lockName, STEP_LIMIT_MS);
       util = await installPool(sqlite, pool);
-      await withTimeLimit(util.reserveMinimumCapacity(POOL_FILES), STEP_LIMIT_MS, 'the pool capacity').catch(
-        (error: unknown) => console.warn(`sqlite: the pool could not grow (${String(error)})`),
-      );
+      await withTimeLimit(
+        util.reserveMinimumCapacity(POOL_FILES),
+        STEP_LIMIT_MS,
+        'sqlite: the pool capacity',
+      ).catch((error: unknown) => console.warn(`sqlite: the pool could not grow (${String(error)})`));
       const db = openInPool(util, fileName);
       const held = { util, release };
       return {
@@ -266,7 +256,11 @@ export async function setAsidePooledFile(
     const path = `/${fileName}`;
     if (!util.getFileNames().includes(path)) return undefined;
     const bytes = util.exportFile(path);
-    const root = await withTimeLimit(navigator.storage.getDirectory(), STEP_LIMIT_MS, 'the OPFS directory');
+    const root = await withTimeLimit(
+      navigator.storage.getDirectory(),
+      STEP_LIMIT_MS,
+      'sqlite: the OPFS directory',
+    );
     const folder = await root.getDirectoryHandle(SET_ASIDE_DIRECTORY, { create: true });
     const name = `${fileName}.${at.replace(/[^0-9]/g, '')}`;
     const handle = await folder.getFileHandle(name, { create: true });

@@ -8,6 +8,7 @@ import {
   type SqlDriverFactory,
   type SqlValue,
 } from './sql-driver';
+import { withTimeLimit } from '../lib/time-limit';
 import { toRows, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -82,26 +83,13 @@ class WorkerConnection implements SqlConnection {
  */
 export const OPEN_LIMIT_MS = 5000;
 
-/** A reply of the worker's, or a rejection once `ms` have passed without one. */
-function answerWithin<T>(reply: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`sqlite: the worker gave no answer in ${ms} ms`)), ms);
-    reply.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 async function openIn(connection: WorkerConnection, fileName: string, memory: boolean): Promise<void> {
   try {
-    const answer = await answerWithin(connection.request({ type: 'open', fileName, memory }), OPEN_LIMIT_MS);
+    const answer = await withTimeLimit(
+      connection.request({ type: 'open', fileName, memory }),
+      OPEN_LIMIT_MS,
+      'sqlite: the worker',
+    );
     if (answer.persistent === false) console.warn(`sqlite: ${fileName} is kept in memory for this session`);
   } catch (error) {
     connection.terminate(error instanceof Error ? error : new Error(String(error)));
@@ -137,9 +125,10 @@ export const webSqlDriverFactory = {
     const connection = new WorkerConnection();
     try {
       const at = new Date().toISOString();
-      const answer = await answerWithin(
+      const answer = await withTimeLimit(
         connection.request({ type: 'setAside', fileName, at }),
         OPEN_LIMIT_MS,
+        'sqlite: the worker',
       );
       return answer.keptAs;
     } finally {
