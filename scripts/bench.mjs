@@ -5,10 +5,12 @@
 // (so a fresh origin-private file system); figures are medians over the rounds.
 //
 // It then builds the app itself and measures, in the same way, the time from a touch of the ball to
-// the first frame that shows the new prediction (scripts/bench-touch.mjs).
+// the first frame that shows the new prediction (scripts/bench-touch.mjs), and its start-up against
+// a trivial page served alongside it (scripts/bench-start.mjs).
 //
 //   npm run bench
 //   BENCH_ROUNDS=5 CHROMIUM_PATH=/usr/bin/chromium npm run bench
+//   BENCH_ONLY=start npm run bench      # only some parts: storage, touch, start (comma-separated)
 //
 // The page is built into a temporary folder (the repository stays clean) and served on 127.0.0.1.
 import { chromium } from '@playwright/test';
@@ -16,7 +18,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { benchStart, writeTrivialPage } from './bench-start.mjs';
 import { benchTouch, percentile } from './bench-touch.mjs';
 
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
@@ -31,6 +35,7 @@ const BENCH_CONFIG = resolve(import.meta.dirname, 'bench', 'vite.config.ts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 if (!Number.isInteger(ROUNDS) || ROUNDS < 1)
   throw new Error('BENCH_ROUNDS must be a whole number, 1 or more');
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'storage,touch,start').split(','));
 const TARGET_RATIO = 1.5;
 const TARGET_DRAW_MEDIAN_MS = 4;
 
@@ -78,6 +83,9 @@ function chromiumPath() {
   throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
 }
 
+// Sent compressed when the browser asks for it, as any production server does.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.wasm', '.json']);
+
 /**
  * Serves the files under `root` on a free port of 127.0.0.1.
  * @param {string} root
@@ -91,8 +99,15 @@ function serve(root) {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const body = readFileSync(file);
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+      response.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' });
+      response.end(gzipSync(body));
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': type });
+    response.end(body);
   });
   return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
 }
@@ -219,6 +234,11 @@ async function round(url, index) {
 const fixed = (value, digits) => value.toFixed(digits).padStart(9);
 
 async function main() {
+  if (PARTS.has('storage')) await storage();
+  if (PARTS.has('touch') || PARTS.has('start')) await appFigures();
+}
+
+async function storage() {
   const root = mkdtempSync(join(tmpdir(), 'orbalune-bench-page-'));
   await build({ configFile: BENCH_CONFIG, build: { outDir: root } });
   const server = await serve(root);
@@ -284,19 +304,29 @@ async function main() {
     console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${label}`);
   }
   if (failed) process.exitCode = 1;
-
-  await touchLatency();
 }
 
-/** The app's own production build, touched 100 times in a fresh profile. */
-async function touchLatency() {
+/** The app's own production build: touched 100 times in a fresh profile, and started. */
+async function appFigures() {
   const root = mkdtempSync(join(tmpdir(), 'orbalune-bench-app-'));
   await build({
     configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir: root, emptyOutDir: true },
   });
+  writeTrivialPage(root);
   const server = await serve(root);
+  try {
+    if (PARTS.has('touch')) await touchLatency(baseUrl(server));
+    if (PARTS.has('start')) await benchStart(baseUrl(server), chromiumPath(), ROUNDS);
+  } finally {
+    server.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+/** @param {string} url */
+async function touchLatency(url) {
   const profile = mkdtempSync(join(tmpdir(), 'orbalune-bench-touch-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -305,14 +335,12 @@ async function touchLatency() {
   });
   try {
     console.log('');
-    const { p50, p95 } = await benchTouch(context, baseUrl(server));
+    const { p50, p95 } = await benchTouch(context, url);
     console.log(
       `targets: p50 <= 2 frames ${p50 <= 2 ? 'met' : 'MISSED'}; p95 <= 3 frames ${p95 <= 3 ? 'met' : 'MISSED'}`,
     );
   } finally {
     await context.close();
-    server.close();
-    rmSync(root, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }
 }
