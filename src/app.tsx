@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ConsentHelper } from './consent-helper';
 import { LoadingScreen } from './loading-screen';
 import { OtherTabNotice } from './other-tab-notice';
@@ -23,26 +23,33 @@ function loadHome(): Promise<typeof import('./home')> {
   })();
   return homeModule;
 }
-const MyHomePage = lazy(loadHome);
 
 /** The root: the loading screen first, replaced once by the home screen. */
 export function App() {
-  const [route, setRoute] = useState<'loading' | 'home'>('loading');
+  // The home screen's component once its code has arrived; it is rendered as it is, with no fallback
+  // in between, so the loading screen gives way straight to the home screen.
+  const [MyHomePage, setHomePage] = useState<ComponentType | undefined>();
 
   useEffect(() => {
-    document.title = Strings.text('AppName');
     loadHome().catch(logFailure('home'));
+    // The database opens while the loading screen is up, so the first touch of the ball finds it open.
+    // A failed open is tried again by the first store that needs the handle.
+    import('./storage/local-database')
+      .then(({ LocalDatabase }) => LocalDatabase.getDatabase())
+      .catch(logFailure('database'));
   }, []);
 
   const goToHome = useCallback(() => {
+    // The title is looked up once the language's table is here.
+    document.title = Strings.text('AppName');
     // Keep the loading screen up until the home screen's code has arrived.
-    loadHome().then(() => setRoute('home'), logFailure('home'));
+    loadHome().then(({ MyHomePage }) => setHomePage(() => MyHomePage), logFailure('home'));
   }, []);
 
   const tabs = platform().tabs;
   const tabState = useSyncExternalStore(tabs.subscribe, () => tabs.state);
 
-  if (route === 'loading') {
+  if (!MyHomePage) {
     return (
       <LoadingScreen
         getLocale={() => platform().locale()}
@@ -56,9 +63,7 @@ export function App() {
   return (
     <>
       <div className="app-screen" inert={tabState !== 'active'}>
-        <Suspense fallback={<div className="loading-screen" />}>
-          <MyHomePage />
-        </Suspense>
+        <MyHomePage />
       </div>
       <OtherTabNotice tabs={tabs} />
     </>

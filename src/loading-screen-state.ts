@@ -14,8 +14,8 @@ export interface LoadingScreenDeps {
 }
 
 /**
- * Sets the language from the device locale and starts the consent step; the home screen follows once
- * both are done, whichever finishes last, and never before the language is applied.
+ * Sets the language from the device locale, fetching its table, and starts the consent step; the home
+ * screen follows once both are done, whichever finishes last, and never before the language is applied.
  */
 export class LoadingScreenState extends ScreenState<LoadingScreenSnapshot> {
   #consentDone = false;
@@ -57,8 +57,14 @@ export class LoadingScreenState extends ScreenState<LoadingScreenSnapshot> {
   #applyLocale(locale: string | undefined): void {
     Strings.initialize(locale);
     this.setState({ loadingText: Strings.text('Loading') });
-    this.#languageDone = true;
-    this.#maybeGoHome();
+    // The language counts as applied once its table is here; a table that never arrives leaves the
+    // keys on screen rather than the app on its loading screen.
+    void Strings.load()
+      .catch(logFailure('strings'))
+      .then(() => {
+        this.#languageDone = true;
+        this.#maybeGoHome();
+      });
   }
 
   #maybeGoHome(): void {

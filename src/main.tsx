@@ -11,8 +11,12 @@ async function main(): Promise<void> {
   // The ads SDK starts in the background; nothing looks at its result.
   platform().ads.initialize().catch(logFailure('ads'));
   platform().statusBar.fitBlackHeader().catch(logFailure('status bar'));
-  // Permission and notification set-up come before anything is shown.
-  await new NotificationService(platform().notifications).setup();
+  // On a phone, permission and notification set-up come before anything is shown: the system's dialog
+  // sits over the splash screen. A browser's prompt would hold the page's first paint instead, so the
+  // web build asks at the first touch of the ball.
+  const notifications = new NotificationService(platform().notifications);
+  if (platform().name === 'web') void notifications.setup({ askNow: false });
+  else await notifications.setup();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

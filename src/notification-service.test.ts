@@ -20,6 +20,17 @@ describe('NotificationService.setup', () => {
     expect(calls).toEqual(['permission', 'initialize']);
   });
 
+  it('can hold the question until it is asked for, and asks it once', async () => {
+    const { platform, calls } = fakePlatform();
+    await new NotificationService(platform).setup({ askNow: false });
+    expect(calls).toEqual(['initialize']);
+    NotificationService.askHeldQuestion();
+    NotificationService.askHeldQuestion();
+    await vi.waitFor(() => expect(calls).toEqual(['initialize', 'permission']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['initialize', 'permission']);
+  });
+
   it('asks nothing when the app was opened from a reminder', async () => {
     const { platform, calls } = fakePlatform({ launchedFromNotification: async () => true });
     await new NotificationService(platform).setup();

@@ -6,21 +6,38 @@ export const NOTIFICATION_CHANNEL = 'Notification';
 
 /** Asks for permission to notify, prepares the service, and hands reminders to it. */
 export class NotificationService {
+  static #heldQuestion: (() => Promise<void>) | undefined;
+
   constructor(readonly plugin: NotificationPlatform) {}
 
-  /** Permission first, then initialisation; a failure is logged and never stops the start. */
-  async setup(): Promise<void> {
-    try {
-      await this.requestNotificationPermission();
-    } catch (error) {
-      debugLog('Error: ' + String(error));
-    }
+  /**
+   * Permission first, then initialisation; a failure is logged and never stops the start. With
+   * `askNow` off, the permission question is held until `askHeldQuestion`.
+   */
+  async setup({ askNow = true }: { askNow?: boolean } = {}): Promise<void> {
+    if (askNow) await this.#askPermission();
+    else NotificationService.#heldQuestion = () => this.#askPermission();
     try {
       await this.plugin.initialize({
         androidDefaultIcon: 'app_icon',
         androidChannel: { id: NOTIFICATION_CHANNEL, name: NOTIFICATION_CHANNEL, importance: 3 },
       });
       debugLog('setupPlugin: setup success');
+    } catch (error) {
+      debugLog('Error: ' + String(error));
+    }
+  }
+
+  /** Asks the permission question that a setup held back, once; later calls do nothing. */
+  static askHeldQuestion(): void {
+    const ask = NotificationService.#heldQuestion;
+    NotificationService.#heldQuestion = undefined;
+    void ask?.();
+  }
+
+  async #askPermission(): Promise<void> {
+    try {
+      await this.requestNotificationPermission();
     } catch (error) {
       debugLog('Error: ' + String(error));
     }

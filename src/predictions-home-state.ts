@@ -1,4 +1,5 @@
 import type { AppRate } from './models/app-rate';
+import { NotificationService } from './notification-service';
 import type { AudioPlayer } from './platform/audio';
 import { openStorePage, ownStoreIds, storePageUrl } from './platform/store';
 import { ScreenState } from './screen-state';
@@ -68,6 +69,8 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
 
   /** Handler of a tap anywhere on the tab; returns at once. */
   readonly nextPrediction = (): Promise<void> => {
+    // Where the start-up held the reminders' permission question back (a browser), it comes now.
+    NotificationService.askHeldQuestion();
     this.setState({ pendingTouches: this.snapshot.pendingTouches + 1 });
     this.#touches = this.#touches.then(async () => {
       if (!this.disposed) await this.showNextPrediction().catch(logFailure('prediction'));

@@ -126,3 +126,83 @@ export function howlerPlayer(createSound: SoundFactory = (options) => new Howl(o
 }
 
 export const howlerAudio: AudioPlayerFactory = () => howlerPlayer();
+/** Resolves at the user's first touch, click or key press on the page. */
+function firstGesture(): Promise<void> {
+  return new Promise((resolve) => {
+    const events = ['pointerdown', 'touchstart', 'keydown'] as const;
+    const done = () => {
+      events.forEach((event) => window.removeEventListener(event, done, true));
+      resolve();
+    };
+    events.forEach((event) => window.addEventListener(event, done, { capture: true, passive: true }));
+  });
+}
+
+let gesture: Promise<void> | undefined;
+
+/**
+ * A player whose engine (and so the browser's audio context, costly to create and silent anyway until
+ * the user has touched the page) is only made at the first gesture. Until then it keeps what it was
+ * asked for, and hands that to the engine then.
+ */
+class AfterGesturePlayer implements AudioPlayer {
+  #player: AudioPlayer | undefined;
+  #released = false;
+  #source: string | undefined;
+  #mode: ReleaseMode = 'stop';
+  #wantsPlay = false;
+
+  constructor(create: AudioPlayerFactory) {
+    gesture ??= firstGesture();
+    void gesture.then(() => {
+      if (this.#released) return;
+      const player = create();
+      player.setReleaseMode(this.#mode);
+      if (this.#source !== undefined) {
+        if (this.#wantsPlay) player.play(this.#source);
+        else player.setSource(this.#source);
+      }
+      this.#player = player;
+    });
+  }
+
+  setReleaseMode(mode: ReleaseMode): void {
+    this.#mode = mode;
+    this.#player?.setReleaseMode(mode);
+  }
+
+  play(source: string): void {
+    this.#source = source;
+    this.#wantsPlay = true;
+    this.#player?.play(source);
+  }
+
+  setSource(source: string): void {
+    this.#source = source;
+    this.#player?.setSource(source);
+  }
+
+  pause(): void {
+    this.#wantsPlay = false;
+    this.#player?.pause();
+  }
+
+  resume(): void {
+    // Like the engine: only a loop that was started plays again; a sound that never played stays quiet.
+    if (this.#player) this.#player.resume();
+    else if (this.#mode === 'loop' && this.#source !== undefined) this.#wantsPlay = true;
+  }
+
+  isPlaying(): boolean {
+    return this.#player?.isPlaying() ?? false;
+  }
+
+  release(): void {
+    this.#released = true;
+    this.#player?.release();
+    this.#player = undefined;
+  }
+}
+
+/** The web's players: made at the first gesture, when the browser lets sound play. */
+export const afterGestureAudio: AudioPlayerFactory = () => new AfterGesturePlayer(howlerAudio);

@@ -2,7 +2,7 @@
 // Tests install their own parts through `installForTesting`; nothing else chooses an implementation.
 import { Capacitor } from '@capacitor/core';
 import { iosAppStoreId, noAppStoreId, type OwnAppStoreId } from './app-store-id';
-import { howlerAudio, type AudioPlayerFactory } from './audio';
+import { afterGestureAudio, howlerAudio, type AudioPlayerFactory } from './audio';
 import { nativeAds, webAds, type AdsPlatform } from './consent';
 import { nativeLifecycleEvents, stackedLifecycle, webLifecycleEvents, type Lifecycle } from './lifecycle';
 import { deviceLocale, type LocaleSource } from './locale';
@@ -82,7 +82,7 @@ function webServices(): PlatformServices {
     ),
     preferences: webPreferences(),
     notifications: inOrder(capacitorNotifications('web')),
-    audio: howlerAudio,
+    audio: afterGestureAudio,
     ads: webAds(),
     store: webUrlOpener,
     ownAppStoreId: noAppStoreId,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Strings, type StringKey } from './strings';
 
 afterEach(() => {
@@ -58,9 +58,41 @@ describe('Strings', () => {
     }
   });
 
-  it('builds the table once and offers the three languages in order', () => {
+  it('offers the three languages in order and builds each table once', async () => {
     expect(Strings.allowedLocales).toEqual(['en', 'fr', 'es']);
-    expect(Strings.values).toBe(Strings.values);
-    expect([...Strings.values.keys()]).toEqual(['en', 'fr', 'es']);
+    const french = Strings.values.get('fr');
+    await Strings.load('fr');
+    expect(Strings.values.get('fr')).toBe(french);
+    expect([...Strings.values.keys()].sort()).toEqual(['en', 'es', 'fr']);
+  });
+});
+
+describe('Strings before a table has arrived', () => {
+  async function freshStrings() {
+    vi.resetModules();
+    return (await import('./strings')).Strings;
+  }
+
+  it.each([
+    ['fr_FR', 'Chargement...', 'Voyance'],
+    ['es-ES', 'Cargando...', 'Clarividencia'],
+    ['en-US', 'Loading...', 'Clairvoyance'],
+  ])(
+    'for %j, says the loading text at once and the rest once its table is fetched',
+    async (locale, loading, tab) => {
+      const fresh = await freshStrings();
+      fresh.initialize(locale);
+      expect(fresh.text('Loading')).toBe(loading);
+      expect(fresh.text('Tab1')).toBe('Tab1');
+      await fresh.load();
+      expect(fresh.text('Tab1')).toBe(tab);
+      expect([...fresh.values.keys()]).toEqual([fresh.language]);
+    },
+  );
+
+  it('fetches nothing for a language it does not have', async () => {
+    const fresh = await freshStrings();
+    await fresh.load('de');
+    expect(fresh.values.size).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
-// The app's texts in its three languages. The tables are compiled in as raw JSON text and only parsed
-// on the first lookup, so start-up pays nothing for them until a text is actually needed.
-import enTable from './en.json?raw';
-import frTable from './fr.json?raw';
-import esTable from './es.json?raw';
+// The app's texts in its three languages. Only the device language's table is fetched, while the
+// loading screen is up; each comes as raw JSON text, which parses faster than the same table as code.
+// The loading text itself is known from the start in every language, so the first screen needs no table.
+import { Loading as englishLoading } from './en.json';
+import { Loading as spanishLoading } from './es.json';
+import { Loading as frenchLoading } from './fr.json';
 
 import type englishTable from './en.json';
 
@@ -25,11 +26,20 @@ export type StringKey = NumberedKey | Exclude<keyof typeof englishTable, Numbere
 
 type Table = ReadonlyMap<string, string>;
 
-const RAW_TABLES: ReadonlyArray<readonly [string, string]> = [
-  ['en', enTable],
-  ['fr', frTable],
-  ['es', esTable],
-];
+const RAW_TABLES: Readonly<Record<string, () => Promise<{ default: string }>>> = {
+  en: () => import('./en.json?raw'),
+  fr: () => import('./fr.json?raw'),
+  es: () => import('./es.json?raw'),
+};
+
+/** What each language can say before its table has arrived. */
+const STARTING_TABLES: ReadonlyMap<string, Table> = new Map([
+  ['en', new Map([['Loading', englishLoading]])],
+  ['fr', new Map([['Loading', frenchLoading]])],
+  ['es', new Map([['Loading', spanishLoading]])],
+]);
+
+const ATTEMPTS = 4;
 
 function parseTable(json: string): Table {
   const entries = JSON.parse(json) as Record<string, string>;
@@ -37,15 +47,15 @@ function parseTable(json: string): Table {
 }
 
 export class Strings {
-  static #values: ReadonlyMap<string, Table> | undefined;
+  static readonly #values = new Map<string, Table>();
+  static readonly #loading = new Map<string, Promise<void>>();
   static #allowedLocales: readonly string[] | undefined;
 
   /** The current language code; only `initialize` changes it. */
   static language = 'en';
 
-  /** Every language's table, built in one step on first use. */
+  /** The tables fetched so far, by language code; each is built once and never rebuilt. */
   static get values(): ReadonlyMap<string, Table> {
-    Strings.#values ??= new Map(RAW_TABLES.map(([code, json]) => [code, parseTable(json)]));
     return Strings.#values;
   }
 
@@ -64,12 +74,35 @@ export class Strings {
     if (Strings.allowedLocales.includes(code)) Strings.language = code;
   }
 
+  /**
+   * Fetches the table of `language` (the current one unless told), once; a failed fetch is tried again
+   * a few times. Until it has arrived, `text` answers with the key for all but the loading text.
+   */
+  static load(language: string = Strings.language): Promise<void> {
+    const fetchTable = RAW_TABLES[language];
+    if (!fetchTable) return Promise.resolve();
+    let pending = Strings.#loading.get(language);
+    if (!pending) {
+      pending = (async () => {
+        for (let attempt = 1; ; attempt++) {
+          try {
+            Strings.#values.set(language, parseTable((await fetchTable()).default));
+            return;
+          } catch (error) {
+            if (attempt >= ATTEMPTS) throw error;
+            await new Promise((resolve) => setTimeout(resolve, 300 * attempt));
+          }
+        }
+      })();
+      pending.catch(() => Strings.#loading.delete(language));
+      Strings.#loading.set(language, pending);
+    }
+    return pending;
+  }
+
   /** The text of `key` in the current language, or the key itself when there is none. */
   static text(key: StringKey): string {
-    try {
-      return Strings.values.get(Strings.language)?.get(key) ?? key;
-    } catch {
-      return key;
-    }
+    const language = Strings.language;
+    return Strings.#values.get(language)?.get(key) ?? STARTING_TABLES.get(language)?.get(key) ?? key;
   }
 }
