@@ -355,15 +355,28 @@ function starField() {
   return { STARS: stars.join(''), GLINTS: glints.join('') };
 }
 
+// The widths the ball tab's background is served at, picked by the browser from its srcset.
+const BACKGROUND_WIDTHS = [480, 720, 1080];
+
 async function background() {
   const svg = template('background.svg', starField());
+  const full = svgToPng(svg, 1242);
   const file = path.join(IMAGES, 'background.jpg');
   ensureDir(file);
-  await sharp(svgToPng(svg, 1242))
+  await sharp(full)
     .flatten({ background: '#050720' })
     .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:2:0' })
     .toFile(file);
   report(file);
+  for (const width of BACKGROUND_WIDTHS) {
+    const sized = path.join(IMAGES, `background-${width}.webp`);
+    await sharp(full)
+      .flatten({ background: '#050720' })
+      .resize({ width })
+      .webp({ quality: 75, effort: 6 })
+      .toFile(sized);
+    report(sized);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

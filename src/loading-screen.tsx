@@ -13,7 +13,7 @@ export function LoadingScreen(props: LoadingScreenDeps) {
   return (
     <div className="loading-screen" role="progressbar" aria-label={loadingText}>
       <div className="loading-column">
-        <img className="loading-logo" src={logoUrl} alt="" width={300} />
+        <img className="loading-logo" src={logoUrl} alt="" width={300} height={300} />
         <div className="loading-ring" aria-hidden="true" />
         <p className="loading-text">{loadingText}</p>
       </div>

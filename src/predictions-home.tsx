@@ -1,6 +1,8 @@
 import { IonAlert, IonModal } from '@ionic/react';
 import { useEffect, useState, type KeyboardEvent } from 'react';
-import backgroundUrl from './assets/images/background.jpg';
+import background1080Url from './assets/images/background-1080.webp';
+import background480Url from './assets/images/background-480.webp';
+import background720Url from './assets/images/background-720.webp';
 import { closeTopDialog } from './dialogs';
 import type { AudioPlayer } from './platform/audio';
 import { platform } from './platform/services';
@@ -73,7 +75,16 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
         onClick={() => void state.nextPrediction()}
         onKeyDown={onKeyDown}
       >
-        <img className="predictions-background" src={backgroundUrl} alt="" draggable={false} />
+        {/* index.html preloads the same set, so the picture is on its way before this code is. */}
+        <img
+          className="predictions-background"
+          src={background720Url}
+          srcSet={`${background480Url} 480w, ${background720Url} 720w, ${background1080Url} 1080w`}
+          sizes="100vw"
+          alt=""
+          draggable={false}
+          fetchPriority="high"
+        />
       </div>
       <div className="prediction-box" role="status" aria-live="polite" aria-atomic="true">
         <p key={fadeKey} id="prediction-text" className="prediction-text">
