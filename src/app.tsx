@@ -32,11 +32,6 @@ export function App() {
 
   useEffect(() => {
     loadHome().catch(logFailure('home'));
-    // The database opens while the loading screen is up, so the first touch of the ball finds it open.
-    // A failed open is tried again by the first store that needs the handle.
-    import('./storage/local-database')
-      .then(({ LocalDatabase }) => LocalDatabase.getDatabase())
-      .catch(logFailure('database'));
   }, []);
 
   const goToHome = useCallback(() => {

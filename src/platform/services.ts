@@ -5,7 +5,7 @@ import { iosAppStoreId, noAppStoreId, type OwnAppStoreId } from './app-store-id'
 import { afterGestureAudio, howlerAudio, type AudioPlayerFactory } from './audio';
 import { nativeAds, webAds, type AdsPlatform } from './consent';
 import { nativeLifecycleEvents, stackedLifecycle, webLifecycleEvents, type Lifecycle } from './lifecycle';
-import { deviceLocale, type LocaleSource } from './locale';
+import { browserLocale, deviceLocale, type LocaleSource } from './locale';
 import { capacitorNotifications, inOrder, type NotificationPlatform } from './notifications';
 import type { PlatformName } from './platform-name';
 import { capacitorPreferences, type PreferencesBackend } from './preferences-backend';
@@ -86,7 +86,7 @@ function webServices(): PlatformServices {
     ads: webAds(),
     store: webUrlOpener,
     ownAppStoreId: noAppStoreId,
-    locale: deviceLocale,
+    locale: browserLocale,
     lifecycle: stackedLifecycle(webLifecycleEvents),
     statusBar: noStatusBar,
     tabs,
