@@ -53,8 +53,33 @@ function cspPlugin(mode: string): Plugin {
   };
 }
 
+// The home screen's code is imported once the loading screen is up; announcing it in the page lets the
+// browser fetch it alongside the entry instead of after it.
+function preloadHomeScreen(): Plugin {
+  return {
+    name: 'orbalune-preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        const home = Object.values(bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.name === 'home',
+        );
+        if (!home) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${home.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(mode)],
+  plugins: [react(), cspPlugin(mode), preloadHomeScreen()],
   // The SQLite WASM build locates its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
