@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -78,8 +79,45 @@ function preloadHomeScreen(): Plugin {
   };
 }
 
+// The page's loading screen says its text in the browser's language before the app's code arrives,
+// through a small script of our own (the policy allows no inline script), written from the tables.
+const LOADING_LANGUAGE_SCRIPT = 'loading-language.js';
+
+function loadingLanguageScript(): string {
+  const texts = Object.fromEntries(
+    ['en', 'fr', 'es'].map((code) => {
+      const table = JSON.parse(readFileSync(`src/strings/${code}.json`, 'utf8')) as { Loading: string };
+      return [code, table.Loading];
+    }),
+  );
+  return `// The loading text in the browser's language, written from the string tables at build time.
+(function () {
+  var text = ${JSON.stringify(texts)}[(navigator.language || '').slice(0, 2)];
+  var screen = document.getElementById('loading-screen');
+  if (!text || !screen) return;
+  screen.setAttribute('aria-label', text);
+  screen.querySelector('.loading-text').textContent = text;
+})();
+`;
+}
+
+function loadingLanguage(): Plugin {
+  return {
+    name: 'orbalune-loading-language',
+    configureServer(server) {
+      server.middlewares.use(`/${LOADING_LANGUAGE_SCRIPT}`, (_request, response) => {
+        response.setHeader('Content-Type', 'text/javascript');
+        response.end(loadingLanguageScript());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: LOADING_LANGUAGE_SCRIPT, source: loadingLanguageScript() });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(mode), preloadHomeScreen()],
+  plugins: [react(), cspPlugin(mode), preloadHomeScreen(), loadingLanguage()],
   // The SQLite WASM build locates its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { ConsentHelper } from './consent-helper';
 import { LoadingScreen } from './loading-screen';
 import { OtherTabNotice } from './other-tab-notice';
@@ -40,6 +47,11 @@ export function App() {
     // Keep the loading screen up until the home screen's code has arrived.
     loadHome().then(({ MyHomePage }) => setHomePage(() => MyHomePage), logFailure('home'));
   }, []);
+
+  // The page's own loading screen goes in the same frame as the home screen comes.
+  useLayoutEffect(() => {
+    if (MyHomePage) document.getElementById('loading-screen')?.remove();
+  }, [MyHomePage]);
 
   const tabs = platform().tabs;
   const tabState = useSyncExternalStore(tabs.subscribe, () => tabs.state);
