@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSound } from '../../test/fake-audio';
-import { howlerPlayer, type AudioPlayer } from './audio';
+import { deferred } from '../../test/deferred';
+import { afterGesture, howlerPlayer, type AudioPlayer } from './audio';
 
 type Step = 'resume' | 'pause' | 'loaded';
 
@@ -42,5 +43,62 @@ describe('the ambient loop', () => {
   it('loops the sound it was given', () => {
     const { sound } = ambientLoop();
     expect(sound.options).toMatchObject({ src: ['sounds/ambiance.mp3'], loop: true });
+  });
+});
+
+describe('players made at the first gesture', () => {
+  type Before = 'pause' | 'resume';
+  function gated() {
+    const sounds: FakeSound[] = [];
+    const gesture = deferred<void>();
+    const create = afterGesture(
+      () =>
+        howlerPlayer((options) => {
+          const sound = new FakeSound(options);
+          sounds.push(sound);
+          return sound;
+        }),
+      () => gesture.promise,
+    );
+    return { sounds, gesture, create };
+  }
+
+  it.each<[string, Before[], number]>([
+    ['left alone', [], 1],
+    ['sent to the background', ['pause'], 0],
+    ['sent to the background and back', ['pause', 'resume'], 1],
+  ])(
+    'an ambient loop %s before the first gesture plays after it as asked',
+    async (_case, before, playing) => {
+      const { sounds, gesture, create } = gated();
+      const ambience = create();
+      ambience.setReleaseMode('loop');
+      ambience.play('sounds/ambiance.mp3');
+      before.forEach((step) => ambience[step]());
+      expect(sounds).toHaveLength(0);
+      expect(ambience.isPlaying()).toBe(false);
+      gesture.resolve();
+      await gesture.promise;
+      expect(sounds).toHaveLength(1);
+      sounds[0]!.finishLoading();
+      expect(sounds[0]!.playingInstances).toBe(playing);
+      expect(sounds[0]!.options.loop).toBe(true);
+    },
+  );
+
+  it('loads a touch sound at the first gesture without playing it, and nothing for a released player', async () => {
+    const { sounds, gesture, create } = gated();
+    const touch = create();
+    touch.setSource('sounds/touch_ball.mp3');
+    touch.setReleaseMode('stop');
+    touch.resume();
+    create().release();
+    gesture.resolve();
+    await gesture.promise;
+    expect(sounds).toHaveLength(1);
+    sounds[0]!.finishLoading();
+    expect(sounds[0]!.playingInstances).toBe(0);
+    touch.play('sounds/touch_ball.mp3');
+    expect(sounds[0]!.playingInstances).toBe(1);
   });
 });

@@ -139,6 +139,7 @@ function firstGesture(): Promise<void> {
 }
 
 let gesture: Promise<void> | undefined;
+const pageGesture = () => (gesture ??= firstGesture());
 
 /**
  * A player whose engine (and so the browser's audio context, costly to create and silent anyway until
@@ -152,8 +153,7 @@ class AfterGesturePlayer implements AudioPlayer {
   #mode: ReleaseMode = 'stop';
   #wantsPlay = false;
 
-  constructor(create: AudioPlayerFactory) {
-    gesture ??= firstGesture();
+  constructor(create: AudioPlayerFactory, gesture: Promise<void>) {
     void gesture.then(() => {
       if (this.#released) return;
       const player = create();
@@ -204,5 +204,13 @@ class AfterGesturePlayer implements AudioPlayer {
   }
 }
 
+/** Players of `create` made once `gesture` (the page's first, unless told) has come. */
+export function afterGesture(
+  create: AudioPlayerFactory,
+  gesture: () => Promise<void> = pageGesture,
+): AudioPlayerFactory {
+  return () => new AfterGesturePlayer(create, gesture());
+}
+
 /** The web's players: made at the first gesture, when the browser lets sound play. */
-export const afterGestureAudio: AudioPlayerFactory = () => new AfterGesturePlayer(howlerAudio);
+export const afterGestureAudio: AudioPlayerFactory = afterGesture(howlerAudio);
