@@ -116,6 +116,12 @@ export function capacitorNotifications(platformName: PlatformName): Notification
         debugLog(`reminder ${request.id} is too far ahead for a browser timer; not armed`);
         return;
       }
+      // Without permission a browser shows nothing, and the plugin's check for support (a throw-away
+      // notification for each reminder) costs the start-up a long task.
+      if (!isNative && globalThis.Notification?.permission !== 'granted') {
+        debugLog(`reminder ${request.id}: notifications are not allowed in this browser; not armed`);
+        return;
+      }
       await LocalNotifications.schedule({ notifications: [toSchema(request)] });
     },
     async cancelAll() {
