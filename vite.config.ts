@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Built pages carry a Content Security Policy; the dev server injects inline scripts for hot reload,
 // so the policy is only written into built pages.
@@ -116,8 +117,46 @@ function loadingLanguage(): Plugin {
   };
 }
 
+// Installable and offline on the web: the manifest, and a service worker that precaches the whole
+// build. The app registers it itself (web only). A new worker waits until no window of the app is
+// open, so a new build takes over at the next launch, never in the middle of a session and never with
+// a reload; it only ever touches its own caches, not the database or the preferences.
+const webApp = (mode: string) =>
+  VitePWA({
+    // The phones' shells carry the build themselves.
+    disable: mode === NATIVE_MODE,
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['favicon.png'],
+    manifest: {
+      id: '/',
+      name: 'Orbalune',
+      short_name: 'Orbalune',
+      description: 'Predictions, quotes and your daily horoscope, for fun.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#000000',
+      background_color: '#000000',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,mp3,woff,woff2,webmanifest}'],
+      // Room to grow for the home screen's script and the SQLite engine, the largest files.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      cleanupOutdatedCaches: true,
+    },
+  });
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(mode), preloadHomeScreen(), loadingLanguage()],
+  plugins: [react(), cspPlugin(mode), preloadHomeScreen(), loadingLanguage(), webApp(mode)],
   // The SQLite WASM build locates its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -137,6 +176,8 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     },
+    // Published next to the scripts, so that a browser's tools map errors back to the sources.
+    sourcemap: true,
   },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },

@@ -663,6 +663,22 @@ async function native() {
   }
 }
 
+/**
+ * The web app's icons (public/icons/): the launcher artwork at 192 and 512 px for browsers that show
+ * the icon as it is, and a maskable one, full-bleed green with the logo inside the circle that every
+ * mask keeps (the middle 80 %).
+ */
+async function webIcons() {
+  const dir = path.join(ROOT, 'public', 'icons');
+  for (const px of [192, 512]) {
+    await writePng(path.join(dir, `icon-${px}.png`), launcherPng('rounded', 0.7, px));
+  }
+  await writePng(path.join(dir, 'icon-maskable-512.png'), launcherPng('square', 0.56, 512), {
+    opaque: true,
+    background: BRAND_GREEN,
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 // sounds
 
@@ -994,7 +1010,7 @@ async function sounds() {
 // ---------------------------------------------------------------------------------------------
 
 /** @type {Record<string, () => Promise<void>>} */
-const STEPS = { logo, background, appsIcon, quoteIcons, appIcons, cards, signs, native, sounds };
+const STEPS = { logo, background, appsIcon, quoteIcons, appIcons, cards, signs, native, webIcons, sounds };
 
 const wanted = process.argv.slice(2);
 for (const name of wanted)

@@ -4,6 +4,7 @@ import { AstrologiesResultState, formatToday } from './astrologies-result-state'
 import { HoroscopeUtils } from './horoscope-utils';
 import { ResultType, resultTypeKeyPrefix } from './models/result-type';
 import type { Sign } from './models/sign';
+import { ShareButton, sharedReading } from './share-button';
 import { SignPicture } from './sign-picture';
 import { Strings } from './strings/strings';
 import { useScreenState } from './use-screen-state';
@@ -23,10 +24,22 @@ const THEMES = [
 /** Today's horoscope: the date, the sign, the love and money-and-work texts, and "Back". */
 export function AstrologiesResult({ sign, onBack, horoscopesReady }: AstrologiesResultProps) {
   const [state, snapshot] = useScreenState(() => new AstrologiesResultState(sign, onBack, horoscopesReady));
+  const today = formatToday();
+  const themes = THEMES.map(({ type }) => ({
+    title: Strings.text(resultTypeKeyPrefix(type)),
+    text: snapshot.cards.find((card) => card.type === type)?.text,
+  }));
+  // The day's reading, once both of its texts are there.
+  const reading = themes.every(({ text }) => text !== undefined)
+    ? sharedReading([
+        `${HoroscopeUtils.getName(snapshot.sign)} · ${today}`,
+        ...themes.map(({ title, text }) => `${title}: ${text}`),
+      ])
+    : undefined;
   return (
     <div className="astrologies-result">
       <div className="astrologies-column">
-        <h2 className="result-date">{formatToday()}</h2>
+        <h2 className="result-date">{today}</h2>
         <div className="result-sign-card">
           <SignPicture sign={snapshot.sign} size={40} className="sign-picture-small" />
           <div className="result-sign-text">
@@ -58,6 +71,7 @@ export function AstrologiesResult({ sign, onBack, horoscopesReady }: Astrologies
           );
         })}
         <div className="result-back-row">
+          <ShareButton text={reading} className="result-share" />
           <IonButton className="result-back" color="light" onClick={state.onBack}>
             {Strings.text('Back')}
           </IonButton>

@@ -2,6 +2,7 @@ import { useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import backgroundUrl from './assets/images/background.jpg';
 import { imageUrl } from './images';
 import type { Quote } from './models/quote';
+import { ShareButton, sharedReading } from './share-button';
 import { Strings } from './strings/strings';
 
 const LOVE = 0;
@@ -72,6 +73,7 @@ export function QuotesResult({ quote, onBack, onNext, busy }: QuotesResultProps)
             <div className="quote-card" style={{ background: translucent(getColor(quote), 0.8) }}>
               <img className="quote-card-icon" src={imageUrl(getIcon(quote))} alt="" width={50} height={50} />
               <p className="quote-text">{quote.text}</p>
+              <ShareButton text={sharedReading([quote.text])} className="quote-share" />
             </div>
           ) : null}
         </div>

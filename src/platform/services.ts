@@ -7,9 +7,11 @@ import { nativeAds, webAds, type AdsPlatform } from './consent';
 import { nativeLifecycleEvents, stackedLifecycle, webLifecycleEvents, type Lifecycle } from './lifecycle';
 import { browserLocale, deviceLocale, type LocaleSource } from './locale';
 import { capacitorNotifications, inOrder, type NotificationPlatform } from './notifications';
+import { noOfflineCache, webOfflineCache, type OfflineCache } from './offline';
 import type { PlatformName } from './platform-name';
 import { capacitorPreferences, type PreferencesBackend } from './preferences-backend';
 import { webPreferences } from './preferences-web';
+import { nativeShareSheet, webShareSheet, type ShareSheet } from './share';
 import type { SqlConnection, SqlDriverFactory } from './sql-driver';
 import { nativeStatusBar, noStatusBar, type StatusBarControl } from './status-bar';
 import { tabGated } from './tab-gated-sql';
@@ -31,6 +33,9 @@ export interface PlatformServices {
   readonly statusBar: StatusBarControl;
   /** Whether this window of the app is the one that uses the data (always, on a phone). */
   readonly tabs: TabPresence;
+  /** Keeps the app for use without a network (the web build; the phones carry theirs). */
+  readonly offline: OfflineCache;
+  readonly share: ShareSheet;
 }
 
 /** An engine fetched on first use, so that no platform evaluates the other platform's engine. */
@@ -69,6 +74,8 @@ function nativeServices(name: PlatformName): PlatformServices {
     lifecycle: stackedLifecycle(nativeLifecycleEvents),
     statusBar: nativeStatusBar(name),
     tabs: singleWindow,
+    offline: noOfflineCache,
+    share: nativeShareSheet,
   };
 }
 
@@ -90,6 +97,8 @@ function webServices(): PlatformServices {
     lifecycle: stackedLifecycle(webLifecycleEvents),
     statusBar: noStatusBar,
     tabs,
+    offline: webOfflineCache,
+    share: webShareSheet,
   };
 }
 

@@ -54,12 +54,12 @@ const ENGLISH_SAMPLES: Record<string, string> = {
 };
 
 describe('the string table', () => {
-  it('holds the same 927 keys in each language: 68 labels and the six content groups', () => {
+  it('holds the same 929 keys in each language: 70 labels and the six content groups', () => {
     const english = Object.keys(en).sort();
-    expect(english).toHaveLength(927);
+    expect(english).toHaveLength(929);
     expect(Object.keys(fr).sort()).toEqual(english);
     expect(Object.keys(es).sort()).toEqual(english);
-    expect(english.filter((key) => !CONTENT_KEY.test(key))).toHaveLength(68);
+    expect(english.filter((key) => !CONTENT_KEY.test(key))).toHaveLength(70);
   });
 
   it('has every number of each content group and no other', () => {
