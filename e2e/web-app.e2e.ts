@@ -55,7 +55,10 @@ test('after a first visit the app is installable and starts and works with the n
   });
   await context.close();
 
-  const again = await chromium.launchPersistentContext(profileDir, launchOptions({ locale, viewport, baseURL }));
+  const again = await chromium.launchPersistentContext(
+    profileDir,
+    launchOptions({ locale, viewport, baseURL }),
+  );
   try {
     await again.setOffline(true);
     const offline = again.pages()[0] ?? (await again.newPage());

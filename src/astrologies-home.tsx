@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AstrologiesHomeState } from './astrologies-home-state';
 import { AstrologiesResult } from './astrologies-result';
 import { AstrologiesSignList } from './astrologies-sign-list';
+import { namedDialog } from './dialogs';
 import { HoroscopeUtils } from './horoscope-utils';
 import { LoadingButton } from './loading-button';
 import { platform } from './platform/services';
@@ -67,17 +68,10 @@ export function AstrologiesHome({ onXp }: AstrologiesHomeProps) {
           state.closeSignDialog();
         }}
         className="sign-dialog"
+        onWillPresent={namedDialog(Strings.text('SelectASign'))}
       >
-        <div
-          className="sign-dialog-card"
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby="sign-dialog-title"
-          data-presented={dialogPresented}
-        >
-          <h2 id="sign-dialog-title" className="sign-dialog-title">
-            {Strings.text('SelectASign')}
-          </h2>
+        <div className="sign-dialog-card" data-presented={dialogPresented}>
+          <h2 className="sign-dialog-title">{Strings.text('SelectASign')}</h2>
           <AstrologiesSignList onSelected={state.onSignSelected} dialogContext={state.dialogContext} />
         </div>
       </IonModal>

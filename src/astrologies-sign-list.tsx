@@ -19,15 +19,14 @@ export function AstrologiesSignList({ onSelected, dialogContext }: AstrologiesSi
         const period = HoroscopeUtils.getPeriod(sign);
         return (
           <li key={sign}>
-            <button
-              type="button"
-              className="sign-entry"
-              aria-label={`${name}, ${period}`}
-              onClick={() => state.select(sign)}
-            >
+            <button type="button" className="sign-entry" onClick={() => state.select(sign)}>
               <SignPicture sign={sign} size={40} className="sign-picture-small" />
               <span className="sign-entry-text">
-                <span className="sign-entry-name">{name}</span>
+                {/* Named by what it shows: "Leo, 23 July - 22 August". */}
+                <span className="sign-entry-name">
+                  {name}
+                  <span className="sign-entry-comma">,</span>
+                </span>
                 <span className="sign-entry-period">{period}</span>
               </span>
             </button>

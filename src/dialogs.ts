@@ -21,3 +21,15 @@ async function topDialog(): Promise<HTMLIonOverlayElement | undefined> {
 export function closeTopDialog(): void {
   void topDialog().then((top) => top?.dismiss());
 }
+
+/**
+ * An `onWillPresent` handler that names a modal's dialog box. The toolkit would copy an `aria-label`
+ * from the modal element, but it also keeps the original there, where it reads as loose text outside
+ * the dialog; so the name goes on the dialog box alone.
+ */
+export function namedDialog(label: string): (event: Event) => void {
+  return (event) => {
+    if (!(event.target instanceof HTMLElement)) return;
+    event.target.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', label);
+  };
+}

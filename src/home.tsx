@@ -18,6 +18,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppsModal } from './apps-modal';
 import { AstrologiesHome } from './astrologies-home';
+import { namedDialog } from './dialogs';
 import { MyHomePageState } from './home-state';
 import { imageUrl } from './images';
 import { LevelUp } from './level-up';
@@ -133,20 +134,21 @@ export function MyHomePage() {
             <LevelUp key={home.levelUpKey} level={home.currentLevel} onClose={state.closeLevelUp} />
           )}
         </main>
-        <div className="home-badge" aria-busy={home.saving}>
+        <aside className="home-badge" aria-busy={home.saving}>
           <CustomTooltip
             message={`${home.currentXp} / ${home.nextLevelXp} XP`}
             label={`${home.currentLevel} · ${home.currentXp} / ${home.nextLevelXp} XP`}
           >
             <XpBadge ring={home.xpRing} level={home.currentLevel} />
           </CustomTooltip>
-        </div>
+        </aside>
         <IonModal
           isOpen={home.appsModalOpen}
           onDidDismiss={() => state.closeAppsModal()}
           initialBreakpoint={0.6}
           breakpoints={[0, 0.6, 0.95]}
           className="apps-sheet"
+          onWillPresent={namedDialog(Strings.text('OthersApplicationsTitle'))}
         >
           <AppsModal apps={home.otherApps} />
         </IonModal>

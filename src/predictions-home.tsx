@@ -3,7 +3,7 @@ import { useEffect, useState, type KeyboardEvent } from 'react';
 import background1080Url from './assets/images/background-1080.webp';
 import background480Url from './assets/images/background-480.webp';
 import background720Url from './assets/images/background-720.webp';
-import { closeTopDialog } from './dialogs';
+import { closeTopDialog, namedDialog } from './dialogs';
 import type { AudioPlayer } from './platform/audio';
 import { platform } from './platform/services';
 import { PredictionsHomeState } from './predictions-home-state';
@@ -101,13 +101,12 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
           state.dismissRatePrompt();
         }}
         className="rate-dialog"
+        onWillPresent={namedDialog(Strings.text('Rate'))}
         data-keep="true"
         data-state={rateDialog.state}
       >
-        <div className="dialog-card" role="dialog" aria-labelledby="rate-title">
-          <h2 id="rate-title" className="dialog-title">
-            {Strings.text('Rate')}
-          </h2>
+        <div className="dialog-card">
+          <h2 className="dialog-title">{Strings.text('Rate')}</h2>
           <p className="dialog-text">{Strings.text('PleaseRateApp')}</p>
           <div className="rate-stars" role="radiogroup" aria-label={Strings.text('Rate')}>
             {[1, 2, 3, 4, 5].map((n) => (
@@ -133,9 +132,11 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
             <button type="button" className="dialog-button" onClick={() => state.later()}>
               {Strings.text('Later')}
             </button>
+            {/* Inactive until a star is chosen: pressing it then does nothing. */}
             <button
               type="button"
               className={`dialog-button${ratePrompt?.stars ? '' : ' dimmed'}`}
+              aria-disabled={!ratePrompt?.stars}
               onClick={() => state.rate()}
             >
               {Strings.text('Rate')}

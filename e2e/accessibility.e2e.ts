@@ -1,0 +1,137 @@
+// Every screen and dialog, scanned by axe in English and in French: no violation of the WCAG 2.2 A
+// and AA rules nor of axe's best practices.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { BALL, farFromLevelUp, RATE_DIALOG, settled, TEXT, THANKS_DIALOG, touch } from './ball';
+import { expect, test } from './fixtures';
+import { presentation } from './overlays';
+
+type Table = Record<string, string>;
+const table = (language: string): Table =>
+  JSON.parse(readFileSync(path.resolve(`src/strings/${language}.json`), 'utf8')) as Table;
+
+const LANGUAGES = [
+  { locale: 'en-US', strings: table('en') },
+  { locale: 'fr-FR', strings: table('fr') },
+] as const;
+
+/** Scans what is on screen now; `scope` limits the scan to an overlay and what it covers. */
+async function scan(page: Page, screen: string) {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const found = violations.map(
+    ({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+  expect.soft(found, `axe on ${screen}`).toEqual([]);
+}
+
+const openTab = (page: Page, label: string) => page.locator('ion-segment-button', { hasText: label }).click();
+
+for (const { locale, strings } of LANGUAGES) {
+  const text = (key: string) => strings[key] ?? key;
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test('loading, home, the exit dialog and the other-apps sheet', async ({ page }) => {
+      // The home screen's code is held back until the loading screen has been scanned.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/home-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      await expect(page.getByText(text('Loading'))).toBeVisible();
+      await scan(page, 'the loading screen');
+      release();
+      await expect(page.locator(TEXT)).toHaveText(text('TouchBall'));
+      await scan(page, 'the home screen');
+
+      const alert = await presentation(page, 'ionAlertDidPresent');
+      await page.goBack();
+      await alert();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await scan(page, 'the exit dialog');
+      await page.getByRole('button', { name: text('No') }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+      const sheet = await presentation(page, 'ionModalDidPresent');
+      await page.getByRole('button', { name: text('OthersApplicationsTitle') }).click();
+      await sheet();
+      await scan(page, 'the other-apps sheet');
+    });
+
+    test('the ball, the rating prompt and the thank-you dialog', async ({ page }) => {
+      await farFromLevelUp(page);
+      await page.goto('/');
+      await expect(page.locator(TEXT)).toHaveText(text('TouchBall'));
+      await touch(page, 1);
+      await scan(page, 'a prediction');
+      const prompt = page.locator(RATE_DIALOG);
+      await page.locator(BALL).click();
+      await settled(page);
+      await page.locator(BALL).click();
+      await expect(prompt).toHaveAttribute('data-state', 'open');
+      await scan(page, 'the rating prompt');
+      await prompt.getByRole('radio', { name: '2 / 5' }).click();
+      await prompt.getByRole('button', { name: text('Rate') }).click();
+      await expect(page.locator(THANKS_DIALOG)).toHaveAttribute('data-state', 'open');
+      await scan(page, 'the thank-you dialog');
+    });
+
+    test('the level-up overlay, on its level and its card screens', async ({ page }) => {
+      // Ten points short of level 2: the first prediction gets there.
+      await page.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.level', '1');
+        localStorage.setItem('CapacitorStorage.experience', '30');
+      });
+      await page.goto('/');
+      await expect(page.locator(TEXT)).toHaveText(text('TouchBall'));
+      await touch(page, 1);
+      const overlay = page.getByRole('dialog', { name: text('NewLevel') });
+      await expect(overlay).toBeVisible();
+      await scan(page, 'the level screen');
+      await overlay.click({ position: { x: 10, y: 10 } });
+      // The cards pulse without end, so they are picked from the keyboard.
+      await page.getByRole('button', { name: `${text('SelectCard')} 2` }).press('Enter');
+      await expect(overlay.getByRole('status')).not.toBeEmpty();
+      await scan(page, 'the drawn card');
+    });
+
+    test('the quotes tab: the choice, the empty card and a quote', async ({ page }) => {
+      await page.goto('/');
+      await openTab(page, text('Tab2'));
+      await expect(page.getByRole('heading', { name: text('WhatDoYouWant') })).toBeVisible();
+      await scan(page, 'the choice of quotes');
+      await page.getByRole('button', { name: text('LoveQuotes').replace('\n', ' '), exact: true }).click();
+      await expect(page.getByText(text('GetOneQuotes'), { exact: true })).toBeVisible();
+      await scan(page, 'the empty card');
+      await page.locator('.quotes-tap').click({ position: { x: 20, y: 20 } });
+      await expect(page.locator('.quote-text')).not.toBeEmpty();
+      await scan(page, 'a quote');
+    });
+
+    test('the astrology tab: the sign card, the sign dialog and the horoscope', async ({ page }) => {
+      await page.goto('/');
+      await openTab(page, text('Tab3'));
+      await expect(page.getByRole('button', { name: text('Edit') })).toBeVisible();
+      await scan(page, 'the sign card');
+      const dialog = await presentation(page, 'ionModalDidPresent');
+      await page.getByRole('button', { name: text('Edit') }).click();
+      await dialog();
+      await scan(page, 'the sign dialog');
+      await page.getByRole('button', { name: new RegExp(`^${text('Leo')},`) }).click();
+      await expect(page.locator('.sign-card-name')).toHaveText(text('Leo'));
+      await page.getByRole('button', { name: text('Read') }).click();
+      for (const theme of ['love', 'money'])
+        await expect(page.locator(`.theme-card-${theme} [role="status"]`)).toHaveAttribute(
+          'aria-busy',
+          'false',
+        );
+      await scan(page, "today's horoscope");
+    });
+  });
+}
