@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { BALL, farFromLevelUp, RATE_DIALOG, settled, TEXT, THANKS_DIALOG, touch } from './ball';
+import { touchBall, farFromLevelUp, RATE_DIALOG, settled, TEXT, THANKS_DIALOG, touch } from './ball';
 import { expect, test } from './fixtures';
 import { presentation } from './overlays';
 
@@ -71,9 +71,9 @@ for (const { locale, strings } of LANGUAGES) {
       await touch(page, 1);
       await scan(page, 'a prediction');
       const prompt = page.locator(RATE_DIALOG);
-      await page.locator(BALL).click();
+      await touchBall(page);
       await settled(page);
-      await page.locator(BALL).click();
+      await touchBall(page);
       await expect(prompt).toHaveAttribute('data-state', 'open');
       await scan(page, 'the rating prompt');
       await prompt.getByRole('radio', { name: '2 / 5' }).click();
@@ -123,7 +123,7 @@ for (const { locale, strings } of LANGUAGES) {
       await page.getByRole('button', { name: text('Edit') }).click();
       await dialog();
       await scan(page, 'the sign dialog');
-      await page.getByRole('button', { name: new RegExp(`^${text('Leo')},`) }).click();
+      await page.getByRole('button', { name: new RegExp(`^${text('Leo')} `) }).click();
       await expect(page.locator('.sign-card-name')).toHaveText(text('Leo'));
       await page.getByRole('button', { name: text('Read') }).click();
       for (const theme of ['love', 'money'])

@@ -97,7 +97,9 @@ test('picking Leo closes the dialog, shows and stores it; dismissing the dialog 
   await openTab(page);
   await expect(signName(page)).toHaveText('Aries');
   await page.getByRole('button', { name: 'Edit' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Select a sign' });
+  await expect(page.getByRole('dialog', { name: 'Select a sign' })).toBeVisible();
+  // What the dialog shows is slotted into the toolkit's dialog box, outside its shadow root.
+  const dialog = page.locator('.sign-dialog-card');
   await expect(dialog).toBeVisible();
   const entries = dialog.getByRole('listitem');
   await expect(entries).toHaveCount(12);
@@ -115,7 +117,7 @@ test('picking Leo closes the dialog, shows and stores it; dismissing the dialog 
     'Aquarius',
     'Pisces',
   ]);
-  await dialog.getByRole('button', { name: 'Leo, 23 July - 22 August' }).click();
+  await dialog.getByRole('button', { name: 'Leo 23 July - 22 August' }).click();
   await expect(dialog).toBeHidden();
   await expect(signName(page)).toHaveText('Leo');
   await expect(page.locator('.sign-card-picture')).toHaveAttribute('src', /leo/);
@@ -173,12 +175,14 @@ test.describe('in Spanish', () => {
   test('the sign dialog lists the signs with their ranges', async ({ page }) => {
     await openTab(page, 'es');
     await page.getByRole('button', { name: 'Editar' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Seleccione un letrero' });
+    await expect(page.getByRole('dialog', { name: 'Seleccione un letrero' })).toBeVisible();
+    // What the dialog shows is slotted into the toolkit's dialog box, outside its shadow root.
+    const dialog = page.locator('.sign-dialog-card');
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('.sign-entry-name').first()).toHaveText('Aries');
     await expect(dialog.locator('.sign-entry-period').first()).toHaveText('21 Marcha - 20 Abril');
     await expect(dialog.locator('.sign-entry-name').nth(2)).toHaveText('Geminis');
-    await expect(dialog.getByRole('button', { name: 'Cáncer, 22 Junio - 22 Mes de julio' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Cáncer 22 Junio - 22 Mes de julio' })).toBeVisible();
   });
 });
 

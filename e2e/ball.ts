@@ -17,6 +17,11 @@ export async function farFromLevelUp(page: Page) {
   });
 }
 
+/** One touch of the ball, beside the text box in the middle (which takes touches of its own). */
+export async function touchBall(page: Page) {
+  await page.locator(BALL).click({ position: { x: 30, y: 30 } });
+}
+
 export async function openBall(page: Page) {
   await page.goto('/');
   await expect(page.locator(TEXT)).toHaveText('Touch the ball');

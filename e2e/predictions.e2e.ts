@@ -1,4 +1,13 @@
-import { BALL, farFromLevelUp, openBall, RATE_DIALOG, settled, TEXT, THANKS_DIALOG, touch } from './ball';
+import {
+  touchBall,
+  farFromLevelUp,
+  openBall,
+  RATE_DIALOG,
+  settled,
+  TEXT,
+  THANKS_DIALOG,
+  touch,
+} from './ball';
 import { expect, test } from './fixtures';
 
 const PROMPT_TEXT = "Do you like the ball's predictions? Please rate the app";
@@ -82,7 +91,7 @@ test('a reload keeps the read marks, the day count and the experience', async ({
   await expect(page.getByRole('button', { name: '20 / 40 XP' })).toBeVisible();
   // The day's third prediction, after the reload, brings the rating prompt.
   const prompt = page.locator(RATE_DIALOG);
-  await page.locator(BALL).click();
+  await touchBall(page);
   await expect(prompt).toHaveAttribute('data-state', 'open');
   await expect(prompt.getByText(PROMPT_TEXT)).toBeVisible();
   // The back action leaves the prompt without an answer and keeps the app.
@@ -104,11 +113,11 @@ test('the rating prompt comes with the third prediction of each day', async ({ p
 
   const prompt = page.locator(RATE_DIALOG);
   await page.clock.setFixedTime(new Date('2026-12-20T09:00:00'));
-  await page.locator(BALL).click();
-  await page.locator(BALL).click();
+  await touchBall(page);
+  await touchBall(page);
   await settled(page);
   await expect(prompt).toHaveAttribute('data-state', 'closed');
-  await page.locator(BALL).click();
+  await touchBall(page);
   await settled(page);
   await expect(prompt).not.toHaveAttribute('data-state', 'closed');
   await expect(prompt).toHaveAttribute('data-state', 'open');
@@ -147,7 +156,7 @@ test('a level gain opens the card draw over the tabs', async ({ page, shot }) =>
   await openBall(page);
   await touch(page, 3);
   await expect(page.getByRole('button', { name: '30 / 40 XP' })).toBeVisible();
-  await page.locator(BALL).click();
+  await touchBall(page);
   const overlay = page.locator('.level-up');
   await expect(overlay.getByText('LEVEL UP !')).toBeVisible();
   await expect(overlay.locator('.level-up-level')).toHaveText('2');

@@ -44,6 +44,8 @@ export function App() {
   const goToHome = useCallback(() => {
     // The title is looked up once the language's table is here.
     document.title = Strings.text('AppName');
+    // Screen readers pronounce the texts in the language they are in.
+    document.documentElement.lang = Strings.language;
     // Keep the loading screen up until the home screen's code has arrived.
     loadHome().then(({ MyHomePage }) => setHomePage(() => MyHomePage), logFailure('home'));
   }, []);

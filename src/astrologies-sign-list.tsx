@@ -22,11 +22,7 @@ export function AstrologiesSignList({ onSelected, dialogContext }: AstrologiesSi
             <button type="button" className="sign-entry" onClick={() => state.select(sign)}>
               <SignPicture sign={sign} size={40} className="sign-picture-small" />
               <span className="sign-entry-text">
-                {/* Named by what it shows: "Leo, 23 July - 22 August". */}
-                <span className="sign-entry-name">
-                  {name}
-                  <span className="sign-entry-comma">,</span>
-                </span>
+                <span className="sign-entry-name">{name}</span>
                 <span className="sign-entry-period">{period}</span>
               </span>
             </button>

@@ -32,7 +32,11 @@ import { XpBadge } from './xp-badge';
 import { Utils, type ConfirmPresenter } from './utils';
 
 // The app answers the back action itself (exit dialog, sheets, prompts), so the toolkit must not.
-setupIonicReact({ hardwareBackButton: false });
+// With reduced motion its dialogs and sheets appear and leave without sliding.
+setupIonicReact({
+  hardwareBackButton: false,
+  animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+});
 
 const TABS = ['Tab1', 'Tab2', 'Tab3'] as const;
 

@@ -86,7 +86,14 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
           fetchPriority="high"
         />
       </div>
-      <div className="prediction-box" role="status" aria-live="polite" aria-atomic="true">
+      {/* A touch of the text is a touch of the ball too; the box takes touches so that it can scroll. */}
+      <div
+        className="prediction-box"
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        onClick={() => void state.nextPrediction()}
+      >
         <p key={fadeKey} id="prediction-text" className="prediction-text">
           {message}
         </p>

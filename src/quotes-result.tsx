@@ -67,15 +67,19 @@ export function QuotesResult({ quote, onBack, onNext, busy }: QuotesResultProps)
         <button type="button" className="quotes-back" onClick={back}>
           {Strings.text('Back')}
         </button>
-        {/* Present before the first quote, so that each quote is announced as it arrives. */}
-        <div className="quote-live" role="status" aria-live="polite" aria-atomic="true">
-          {quote.text ? (
-            <div className="quote-card" style={{ background: translucent(getColor(quote), 0.8) }}>
-              <img className="quote-card-icon" src={imageUrl(getIcon(quote))} alt="" width={50} height={50} />
-              <p className="quote-text">{quote.text}</p>
-              <ShareButton text={sharedReading([quote.text])} className="quote-share" />
-            </div>
-          ) : null}
+        {/* The card's frame is there before the first quote, and so is the live region that holds the
+            text alone, so that each quote is announced as it arrives. */}
+        <div
+          className={quote.text ? 'quote-card' : 'quote-card-empty'}
+          style={quote.text ? { background: translucent(getColor(quote), 0.8) } : undefined}
+        >
+          {quote.text && (
+            <img className="quote-card-icon" src={imageUrl(getIcon(quote))} alt="" width={50} height={50} />
+          )}
+          <div className="quote-live" role="status" aria-live="polite" aria-atomic="true">
+            {quote.text && <p className="quote-text">{quote.text}</p>}
+          </div>
+          {quote.text && <ShareButton text={sharedReading([quote.text])} />}
         </div>
         <p className="quotes-hint">{hint}</p>
       </div>

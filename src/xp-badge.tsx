@@ -9,6 +9,8 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 // The track and the arc share one circle.
 const RING = { cx: SIZE / 2, cy: SIZE / 2, r: RADIUS, strokeWidth: STROKE, fill: 'none' } as const;
 
+const reducedMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 const offset = (share: number) => CIRCUMFERENCE * (1 - Math.min(Math.max(share, 0), 1));
 
 // Levels of three digits and more shrink to stay inside the ring.
@@ -21,7 +23,8 @@ export function XpBadge({ ring, level }: { ring: XpRing; level: number }) {
     const element = arc.current;
     if (!element) return;
     element.style.strokeDashoffset = String(offset(ring.to));
-    if (ring.durationMs > 0 && typeof element.animate === 'function') {
+    // With reduced motion the ring shows its new value at once.
+    if (ring.durationMs > 0 && typeof element.animate === 'function' && !reducedMotion()) {
       element.animate([{ strokeDashoffset: offset(ring.from) }, { strokeDashoffset: offset(ring.to) }], {
         duration: ring.durationMs,
         easing: 'linear',
