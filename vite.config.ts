@@ -147,7 +147,7 @@ const webApp = (mode: string) =>
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,mp3,woff,woff2,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,wasm,png,jpg,webp,svg,mp3,woff,woff2,webmanifest}'],
       // Room to grow for the home screen's script and the SQLite engine, the largest files.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: '/index.html',

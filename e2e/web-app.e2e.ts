@@ -1,6 +1,8 @@
 // The web build as an app of its own: installable, working with the network gone after the first
 // visit, and sharing a reading (a copy to the clipboard here: this browser has no share sheet).
 import { chromium, type Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { openBall, settled, TEXT } from './ball';
 import { expect, launchOptions, test } from './fixtures';
 
@@ -12,6 +14,15 @@ const openTab = (page: Page, label: string) => page.locator('ion-segment-button'
  */
 async function keptOffline(page: Page) {
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+}
+
+/** The files of the build the app may ask for: all but the service worker's own and the source maps. */
+function builtFiles(): string[] {
+  return readdirSync('dist', { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => '/' + path.relative('dist', path.join(entry.parentPath, entry.name)))
+    .filter((file) => !/\.map$|^\/sw\.js$|^\/workbox-[^/]+\.js$/.test(file))
+    .sort();
 }
 
 /** One prediction, one quote and today's horoscope, each from its own tab. */
@@ -42,6 +53,14 @@ test('after a first visit the app is installable and starts and works with the n
 }) => {
   await openBall(page);
   await keptOffline(page);
+  // Every file of the build is kept, whichever screen asks for it later.
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    return urls.sort();
+  });
+  expect(kept).toEqual(builtFiles());
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   expect(installabilityErrors).toEqual([]);
