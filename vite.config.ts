@@ -176,8 +176,9 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     },
-    // Published next to the scripts, so that a browser's tools map errors back to the sources.
-    sourcemap: true,
+    // Published next to the web build's scripts, so that a browser's tools map errors back to the
+    // sources; the phone apps would only carry them along.
+    sourcemap: mode !== NATIVE_MODE,
   },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },
