@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { touchBall, farFromLevelUp, RATE_DIALOG, settled, TEXT, THANKS_DIALOG, touch } from './ball';
 import { expect, test } from './fixtures';
-import { presentation } from './overlays';
+import { holdHomeScreen, presentation } from './overlays';
 
 type Table = Record<string, string>;
 const table = (language: string): Table =>
@@ -37,12 +37,7 @@ for (const { locale, strings } of LANGUAGES) {
 
     test('loading, home, the exit dialog and the other-apps sheet', async ({ page }) => {
       // The home screen's code is held back until the loading screen has been scanned.
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/home-[^/]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdHomeScreen(page);
       await page.goto('/');
       await expect(page.getByText(text('Loading'))).toBeVisible();
       await scan(page, 'the loading screen');

@@ -1,17 +1,12 @@
 import { expect, test } from './fixtures';
-import { presentation } from './overlays';
+import { holdHomeScreen, presentation } from './overlays';
 
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
   test('loads in French, and the back action asks before leaving', async ({ page, shot }) => {
     // The home screen's code is held back until the loading screen has been seen.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/home-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdHomeScreen(page);
     await page.goto('/');
     await expect(page.getByText('Chargement...')).toBeVisible();
     await shot('loading');

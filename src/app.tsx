@@ -12,22 +12,21 @@ import { OtherTabNotice } from './other-tab-notice';
 import { platform } from './platform/services';
 import { Strings } from './strings/strings';
 import { logFailure } from './lib/debug-log';
+import { retrying } from './lib/retry';
 
 // The home screen brings the UI toolkit with it; it is fetched while the loading screen is shown.
 // A failed fetch is tried again a few times (the loading screen stays up meanwhile).
 let homeModule: Promise<typeof import('./home')> | undefined;
 function loadHome(): Promise<typeof import('./home')> {
-  homeModule ??= (async () => {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await import('./home');
-      } catch (error) {
-        if (attempt >= 4) throw error;
+  homeModule ??= retrying(
+    () =>
+      import('./home').catch((error: unknown) => {
         logFailure('home')(error);
-        await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
-      }
-    }
-  })();
+        throw error;
+      }),
+    4,
+    500,
+  );
   return homeModule;
 }
 

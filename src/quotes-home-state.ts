@@ -1,5 +1,5 @@
 import { Quote } from './models/quote';
-import { randomIndex } from './lib/random';
+import { pick } from './lib/random';
 import { ScreenState } from './screen-state';
 import { AppUseLoveQuotesDAO } from './storage/app-use-love-quotes-dao';
 import { AppUsePositiveQuotesDAO } from './storage/app-use-positive-quotes-dao';
@@ -100,8 +100,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
       this.quotes = await QuoteDAO.resetPredictions(kind, this.quotes);
       candidates = this.quotes.filter((quote) => quote.type === kind).slice(0, 1);
     }
-    const quote = candidates[randomIndex(candidates.length)];
-    if (!quote) throw new Error(`no quote of kind ${kind} in the catalogue`);
+    const quote = pick(candidates);
     this.#marking = this.updateQuote(quote).catch(logFailure('quote mark'));
     return quote;
   }

@@ -148,12 +148,11 @@ function configured(db: Database): Database {
 }
 
 /**
- * Reads the whole file and writes a page of it back inside a transaction that is then rolled back:
- * a file SQLite rejects shows here, and so does a pool that cannot give the journal a file.
+ * Writes the file's first page back inside a transaction that is then rolled back: a header SQLite
+ * rejects shows here, and so does a pool that cannot give the journal a file. The whole file is
+ * checked by the database layer once it is open, for every engine alike.
  */
 function probe(db: Database): void {
-  const check = db.selectValue('PRAGMA quick_check');
-  if (check !== 'ok') throw new DamagedDatabaseError(`sqlite: the file fails its check: ${String(check)}`);
   const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
   db.exec('BEGIN IMMEDIATE');
   try {
@@ -163,7 +162,7 @@ function probe(db: Database): void {
   }
 }
 
-/** Opens the file in the pool, making room for its journal once if the probe finds none. */
+/** Opens the file in the pool and probes it; a file SQLite rejects comes back as damaged. */
 function openInPool(util: SAHPoolUtil, fileName: string): Database {
   const db = configured(new util.OpfsSAHPoolDb(`/${fileName}`));
   try {

@@ -202,8 +202,7 @@ async function verify(driver: SqlDriver): Promise<void> {
   const verdict = check ? Object.values(check)[0] : undefined;
   if (verdict !== 'ok')
     throw new DamagedDatabaseError(`database: the file fails its check: ${String(verdict)}`);
-  const [row] = await driver.query('PRAGMA user_version');
-  if (Number(row?.['user_version'] ?? 0) !== LocalDatabase.version) return;
+  if ((await readVersion(driver)) !== LocalDatabase.version) return;
   const found = await driver.query(
     "SELECT m.name AS t, p.name AS c FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'",
   );

@@ -6,6 +6,7 @@ import { Loading as spanishLoading } from './es.json';
 import { Loading as frenchLoading } from './fr.json';
 
 import type englishTable from './en.json';
+import { retrying } from '../lib/retry';
 
 /** The numbered groups of the table: "Prediction0" to "Prediction438", "Card1" to "Card22"... */
 type NumberedKey =
@@ -83,17 +84,9 @@ export class Strings {
     if (!fetchTable) return Promise.resolve();
     let pending = Strings.#loading.get(language);
     if (!pending) {
-      pending = (async () => {
-        for (let attempt = 1; ; attempt++) {
-          try {
-            Strings.#values.set(language, parseTable((await fetchTable()).default));
-            return;
-          } catch (error) {
-            if (attempt >= ATTEMPTS) throw error;
-            await new Promise((resolve) => setTimeout(resolve, 300 * attempt));
-          }
-        }
-      })();
+      pending = retrying(fetchTable, ATTEMPTS, 300).then(({ default: json }) => {
+        Strings.#values.set(language, parseTable(json));
+      });
       pending.catch(() => Strings.#loading.delete(language));
       Strings.#loading.set(language, pending);
     }
