@@ -54,10 +54,31 @@ function median(values) {
   return value;
 }
 
+/**
+ * @typedef {typeof window & {
+ *   workerMessages: { count: number, last: number },
+ *   homeReady: Promise<number>,
+ * }} Watched
+ */
+
 // Runs in the page before any of its own scripts: counts the messages sent to workers and remembers
-// when the last one went.
-function countWorkerMessages() {
-  const counted = /** @type {typeof window & { workerMessages: { count: number, last: number } }} */ (window);
+// when the last one went, and notes when the home screen is ready (the ball tab's text is shown, its
+// touch state has settled and the start-up's database work has answered). The page itself watches
+// for it, every frame: a wait driven from outside would add its own work to the page's start.
+function watchStart() {
+  const counted = /** @type {Watched} */ (window);
+  counted.homeReady = new Promise((resolve) => {
+    const check = () => {
+      const ball = document.querySelector('.predictions-tap');
+      const isReady =
+        ball?.getAttribute('aria-busy') === 'false' &&
+        !!document.querySelector('.prediction-text')?.textContent &&
+        document.querySelector('.home-badge')?.getAttribute('aria-busy') === 'false';
+      if (isReady) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
   counted.workerMessages = { count: 0, last: 0 };
   const send = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (/** @type {[any, any]} */ ...args) {
@@ -95,24 +116,11 @@ function firstPaint(page) {
 }
 
 /**
- * Waits until the home screen is ready: the ball tab's text is shown, its touch state has settled
- * and the start-up's database work has answered. Returns the time of that moment from navigation.
+ * Waits until the home screen is ready (see `watchStart`); returns that moment, from navigation.
  * @param {Page} page
  */
-async function ready(page) {
-  await page.waitForFunction(
-    () => {
-      const ball = document.querySelector('.predictions-tap');
-      return (
-        ball?.getAttribute('aria-busy') === 'false' &&
-        !!document.querySelector('.prediction-text')?.textContent &&
-        document.querySelector('.home-badge')?.getAttribute('aria-busy') === 'false'
-      );
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return page.evaluate(() => performance.now());
+function ready(page) {
+  return page.evaluate(() => /** @type {Watched} */ (window).homeReady);
 }
 
 /**
@@ -146,8 +154,7 @@ function touchLatency(page) {
 async function workerMessages(page) {
   for (;;) {
     const { count, last, now } = await page.evaluate(() => {
-      const { workerMessages } =
-        /** @type {typeof window & { workerMessages: { count: number, last: number } }} */ (window);
+      const { workerMessages } = /** @type {Watched} */ (window);
       return { ...workerMessages, now: performance.now() };
     });
     if (now - last >= WORKER_QUIET_MS) return { count, last };
@@ -170,11 +177,15 @@ async function bytesBeforePaint(page) {
 }
 
 /**
- * One round: a fresh profile, the trivial page, then the app's first and second visits.
+ * Runs `visits` in a browser of its own, on a fresh profile; `open` opens a page of the app (or
+ * `path` under it), slowed down, and watched from its start.
+ * @template T
  * @param {string} url
  * @param {string} executablePath
+ * @param {(open: (network: boolean, path?: string) => Promise<Page>) => Promise<T>} visits
+ * @returns {Promise<T>}
  */
-async function round(url, executablePath) {
+async function inFreshProfile(url, executablePath, visits) {
   const profile = mkdtempSync(join(tmpdir(), 'orbalune-bench-start-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
@@ -183,15 +194,35 @@ async function round(url, executablePath) {
     locale: 'en-US',
   });
   try {
-    await context.addInitScript(countWorkerMessages);
-    /** @param {boolean} network */
-    const open = async (network, path = '') => {
+    await context.addInitScript(watchStart);
+    return await visits(async (network, path = '') => {
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
       await slowDown(page, { network });
       await page.goto(url + path);
       return page;
-    };
+    });
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * One round: on a fresh profile the trivial page, then the app's first and second visits; and, on
+ * another fresh profile (a first visit, before any service worker holds the files), the bytes.
+ * @param {string} url
+ * @param {string} executablePath
+ */
+async function round(url, executablePath) {
+  const bytes = await inFreshProfile(url, executablePath, async (open) => {
+    const throttled = await open(true);
+    const bytes = await bytesBeforePaint(throttled);
+    await ready(throttled);
+    await throttled.close();
+    return bytes;
+  });
+  return inFreshProfile(url, executablePath, async (open) => {
     // The trivial page is opened once first so that both pages meet a warm browser.
     await (await open(false, TRIVIAL_PAGE)).close();
     const trivialPage = await open(false, TRIVIAL_PAGE);
@@ -210,10 +241,6 @@ async function round(url, executablePath) {
     const laterMessages = await workerMessages(second);
     await second.close();
 
-    const throttled = await open(true);
-    const bytes = await bytesBeforePaint(throttled);
-    await ready(throttled);
-    await throttled.close();
     return {
       trivialPaint,
       firstRatio: firstReady / trivialPaint,
@@ -227,10 +254,7 @@ async function round(url, executablePath) {
       laterMessages,
       bytes,
     };
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 /**

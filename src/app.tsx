@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -46,7 +47,12 @@ export function App() {
     // Screen readers pronounce the texts in the language they are in.
     document.documentElement.lang = Strings.language;
     // Keep the loading screen up until the home screen's code has arrived.
-    loadHome().then(({ MyHomePage }) => setHomePage(() => MyHomePage), logFailure('home'));
+    // Rendered as a transition, the home screen is built in short slices, so that the database's
+    // answers and the browser's own work get their turn in between.
+    loadHome().then(
+      ({ MyHomePage }) => startTransition(() => setHomePage(() => MyHomePage)),
+      logFailure('home'),
+    );
   }, []);
 
   // The page's own loading screen goes in the same frame as the home screen comes.

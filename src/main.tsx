@@ -1,3 +1,5 @@
+// First, so that it runs before the UI's code is evaluated.
+import './early-start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
@@ -8,11 +10,6 @@ import './main.css';
 import { logFailure } from './lib/debug-log';
 
 async function main(): Promise<void> {
-  // The database opens (its engine starting in a worker) while the loading screen is up, so the first
-  // touch of the ball finds it open. A failed open is tried again by the first store that needs it.
-  import('./storage/local-database')
-    .then(({ LocalDatabase }) => LocalDatabase.getDatabase())
-    .catch(logFailure('database'));
   // The ads SDK starts in the background; nothing looks at its result.
   platform().ads.initialize().catch(logFailure('ads'));
   platform().statusBar.fitBlackHeader().catch(logFailure('status bar'));

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSound } from '../../test/fake-audio';
-import { deferred } from '../../test/deferred';
-import { afterGesture, howlerPlayer, type AudioPlayer } from './audio';
+import { deferred, flush } from '../../test/deferred';
+import { afterGesture, type AudioPlayer } from './audio';
+import { howlerPlayer } from './audio-howler';
 
 type Step = 'resume' | 'pause' | 'loaded';
 
@@ -53,11 +54,13 @@ describe('players made at the first gesture', () => {
     const gesture = deferred<void>();
     const create = afterGesture(
       () =>
-        howlerPlayer((options) => {
-          const sound = new FakeSound(options);
-          sounds.push(sound);
-          return sound;
-        }),
+        Promise.resolve(() =>
+          howlerPlayer((options) => {
+            const sound = new FakeSound(options);
+            sounds.push(sound);
+            return sound;
+          }),
+        ),
       () => gesture.promise,
     );
     return { sounds, gesture, create };
@@ -78,7 +81,7 @@ describe('players made at the first gesture', () => {
       expect(sounds).toHaveLength(0);
       expect(ambience.isPlaying()).toBe(false);
       gesture.resolve();
-      await gesture.promise;
+      await flush();
       expect(sounds).toHaveLength(1);
       sounds[0]!.finishLoading();
       expect(sounds[0]!.playingInstances).toBe(playing);
@@ -94,7 +97,7 @@ describe('players made at the first gesture', () => {
     touch.resume();
     create().release();
     gesture.resolve();
-    await gesture.promise;
+    await flush();
     expect(sounds).toHaveLength(1);
     sounds[0]!.finishLoading();
     expect(sounds[0]!.playingInstances).toBe(0);

@@ -1,7 +1,8 @@
-// Sound playback for the app's own sound assets, through howler (Web Audio, with the HTML audio
-// element as its fallback). Howler unlocks audio at the first user gesture when the browser blocks
-// autoplay, so a loop started before any gesture begins playing then instead of staying silent.
-import { Howl, Howler, type HowlOptions } from 'howler';
+// Sound players for the app's own sound assets. The engine (howler, in `audio-howler.ts`) is fetched
+// when the first player is made, so it is not part of the app's first code; until it is there, and
+// on the web until the user's first gesture, each player keeps what it was asked for and hands that
+// to the engine then.
+
 import { debugLog } from '../lib/debug-log';
 
 export type ReleaseMode = 'loop' | 'stop';
@@ -20,112 +21,6 @@ export interface AudioPlayer {
 
 export type AudioPlayerFactory = () => AudioPlayer;
 
-/** The part of a howler sound the player uses. */
-export interface Sound {
-  loop(loop: boolean): unknown;
-  play(): unknown;
-  stop(): unknown;
-  pause(): unknown;
-  playing(): boolean;
-  seek(): number;
-  state(): 'unloaded' | 'loading' | 'loaded';
-  once(event: 'load' | 'loaderror', listener: () => void): unknown;
-  on(event: 'loaderror', listener: (id: number, error: unknown) => void): unknown;
-  unload(): void;
-}
-
-export type SoundFactory = (options: HowlOptions) => Sound;
-
-class HowlerPlayer implements AudioPlayer {
-  #howl: Sound | undefined;
-  #source: string | undefined;
-  #loop = false;
-  // Until its file has loaded, howler queues a play and answers `playing()` with false; another
-  // play meanwhile would queue a second instance, which for a loop means two loops at once.
-  #playQueued = false;
-
-  constructor(private readonly createSound: SoundFactory) {}
-
-  setReleaseMode(mode: ReleaseMode): void {
-    this.#loop = mode === 'loop';
-    this.#howl?.loop(this.#loop);
-  }
-
-  #load(source: string): Sound {
-    if (this.#howl && this.#source === source) return this.#howl;
-    this.#howl?.unload();
-    this.#playQueued = false;
-    this.#source = source;
-    const howl = this.createSound({ src: [source], loop: this.#loop, preload: true, html5: false });
-    howl.on('loaderror', (_id, error) => debugLog(`audio: cannot load ${source}: ${String(error)}`));
-    const settled = () => {
-      if (this.#howl === howl) this.#playQueued = false;
-    };
-    howl.once('load', settled);
-    howl.once('loaderror', settled);
-    this.#howl = howl;
-    return howl;
-  }
-
-  #start(howl: Sound): void {
-    howl.play();
-    this.#playQueued = howl.state() !== 'loaded';
-  }
-
-  play(source: string): void {
-    const howl = this.#load(source);
-    howl.stop();
-    this.#start(howl);
-  }
-
-  setSource(source: string): void {
-    this.#load(source);
-  }
-
-  pause(): void {
-    // A pause before the file has loaded is queued after the play, so the sound starts paused.
-    this.#playQueued = false;
-    this.#howl?.pause();
-  }
-
-  resume(): void {
-    // Resuming a sound that has ended and does not loop does nothing; nor does resuming one whose
-    // play is still waiting for its file.
-    const howl = this.#howl;
-    if (!howl || this.#playQueued || howl.playing()) return;
-    wakeAudio();
-    if (this.#loop || howl.seek() > 0) this.#start(howl);
-  }
-
-  isPlaying(): boolean {
-    return this.#howl?.playing() ?? false;
-  }
-
-  release(): void {
-    this.#howl?.unload();
-    this.#howl = undefined;
-    this.#source = undefined;
-    this.#playQueued = false;
-  }
-}
-
-// A long stay in the background can leave the audio context suspended (or "interrupted" on iOS);
-// the app resumes it itself rather than waiting for an event that may never come.
-Howler.autoSuspend = false;
-
-function wakeAudio(): void {
-  const context = Howler.ctx as (AudioContext & { state: AudioContextState | 'interrupted' }) | undefined;
-  if (context && (context.state === 'suspended' || context.state === 'interrupted')) {
-    context.resume().catch(() => undefined);
-  }
-}
-
-/** A player on howler; tests hand in their own sounds. */
-export function howlerPlayer(createSound: SoundFactory = (options) => new Howl(options)): AudioPlayer {
-  return new HowlerPlayer(createSound);
-}
-
-export const howlerAudio: AudioPlayerFactory = () => howlerPlayer();
 /** Resolves at the user's first touch, click or key press on the page. */
 function firstGesture(): Promise<void> {
   return new Promise((resolve) => {
@@ -142,19 +37,19 @@ let gesture: Promise<void> | undefined;
 const pageGesture = () => (gesture ??= firstGesture());
 
 /**
- * A player whose engine (and so the browser's audio context, costly to create and silent anyway until
- * the user has touched the page) is only made at the first gesture. Until then it keeps what it was
- * asked for, and hands that to the engine then.
+ * A player whose engine is only made once `engine` has given its factory: once its code is here and,
+ * on the web, at the first gesture (the browser's audio context is costly to create and silent anyway
+ * until the user has touched the page). Until then it keeps what it was asked for.
  */
-class AfterGesturePlayer implements AudioPlayer {
+class DeferredPlayer implements AudioPlayer {
   #player: AudioPlayer | undefined;
   #released = false;
   #source: string | undefined;
   #mode: ReleaseMode = 'stop';
   #wantsPlay = false;
 
-  constructor(create: AudioPlayerFactory, gesture: Promise<void>) {
-    void gesture.then(() => {
+  constructor(engine: Promise<AudioPlayerFactory>) {
+    void engine.then((create) => {
       if (this.#released) return;
       const player = create();
       player.setReleaseMode(this.#mode);
@@ -204,13 +99,36 @@ class AfterGesturePlayer implements AudioPlayer {
   }
 }
 
-/** Players of `create` made once `gesture` (the page's first, unless told) has come. */
-export function afterGesture(
-  create: AudioPlayerFactory,
-  gesture: () => Promise<void> = pageGesture,
-): AudioPlayerFactory {
-  return () => new AfterGesturePlayer(create, gesture());
+/** Players whose engine `engine` gives; each asks for it when made. */
+export function deferred(engine: () => Promise<AudioPlayerFactory>): AudioPlayerFactory {
+  return () => new DeferredPlayer(engine());
 }
 
+/** Players of `create` made once `gesture` (the page's first, unless told) has come. */
+export function afterGesture(
+  create: () => Promise<AudioPlayerFactory>,
+  gesture: () => Promise<void> = pageGesture,
+): AudioPlayerFactory {
+  return deferred(async () => {
+    // The engine's code is fetched meanwhile.
+    const [engine] = await Promise.all([create(), gesture()]);
+    return engine;
+  });
+}
+
+// A failed fetch of the engine leaves the players silent for the session, and says so once.
+let engine: Promise<AudioPlayerFactory> | undefined;
+const howler = () =>
+  (engine ??= import('./audio-howler').then(
+    (module) => module.howlerAudio,
+    (error: unknown) => {
+      debugLog(`audio: the engine could not be loaded: ${String(error)}`);
+      return new Promise<never>(() => undefined);
+    },
+  ));
+
+/** The phones' players: the engine plays as soon as its code is here. */
+export const howlerAudio: AudioPlayerFactory = deferred(howler);
+
 /** The web's players: made at the first gesture, when the browser lets sound play. */
-export const afterGestureAudio: AudioPlayerFactory = afterGesture(howlerAudio);
+export const afterGestureAudio: AudioPlayerFactory = afterGesture(howler);

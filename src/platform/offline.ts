@@ -9,19 +9,28 @@ export interface OfflineCache {
   install(): void;
 }
 
+/** Runs `work` once the page has nothing else to do (soon after, where the browser cannot say). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 1000);
+}
+
 export const webOfflineCache: OfflineCache = {
   install() {
     if (!('serviceWorker' in navigator)) return;
-    void import('virtual:pwa-register')
-      .then(({ registerSW }) =>
-        // Registered once the page has loaded, so the precache download does not compete with the
-        // start. An update found later waits for the next launch: no prompt, no reload.
-        registerSW({
-          onRegisterError: (error: unknown) => debugLog(`offline: ${String(error)}`),
-          onOfflineReady: () => debugLog('offline: ready'),
-        }),
-      )
-      .catch((error: unknown) => debugLog(`offline: ${String(error)}`));
+    // Registered once the start-up's work is done, so that neither its code nor the precache
+    // download competes with the start. An update found later waits for the next launch: no prompt,
+    // no reload.
+    whenIdle(() => {
+      void import('virtual:pwa-register')
+        .then(({ registerSW }) =>
+          registerSW({
+            onRegisterError: (error: unknown) => debugLog(`offline: ${String(error)}`),
+            onOfflineReady: () => debugLog('offline: ready'),
+          }),
+        )
+        .catch((error: unknown) => debugLog(`offline: ${String(error)}`));
+    });
   },
 };
 

@@ -14,6 +14,7 @@ import { webPreferences } from './preferences-web';
 import { nativeShareSheet, webShareSheet, type ShareSheet } from './share';
 import type { SqlConnection, SqlDriverFactory } from './sql-driver';
 import { nativeStatusBar, noStatusBar, type StatusBarControl } from './status-bar';
+import { webSqlDriverFactory } from './sqlite-web';
 import { tabGated } from './tab-gated-sql';
 import { singleWindow, webTabPresence, type TabPresence } from './tabs';
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
@@ -38,8 +39,8 @@ export interface PlatformServices {
   readonly share: ShareSheet;
 }
 
-/** An engine fetched on first use, so that no platform evaluates the other platform's engine. */
-function onDemand(load: () => Promise<SqlDriverFactory>, { movesFiles = false } = {}): SqlDriverFactory {
+/** An engine fetched on first use: the phones' plugin stays out of the web's start-up. */
+function onDemand(load: () => Promise<SqlDriverFactory>): SqlDriverFactory {
   let factory: Promise<SqlDriverFactory> | undefined;
   const loaded = () => {
     factory ??= load();
@@ -50,13 +51,6 @@ function onDemand(load: () => Promise<SqlDriverFactory>, { movesFiles = false } 
     async open(fileName: string): Promise<SqlConnection> {
       return (await loaded()).open(fileName);
     },
-    ...(movesFiles && {
-      async setAside(fileName: string) {
-        const engine = await loaded();
-        if (!engine.setAside) throw new Error('sqlite: this engine cannot move files');
-        return engine.setAside(fileName);
-      },
-    }),
   };
 }
 
@@ -84,7 +78,8 @@ function webServices(): PlatformServices {
   return {
     name: 'web',
     sql: tabGated(
-      onDemand(async () => (await import('./sqlite-web')).webSqlDriverFactory, { movesFiles: true }),
+      // Part of the page's first code: its worker is started before the UI's code is evaluated.
+      webSqlDriverFactory,
       tabs,
     ),
     preferences: webPreferences(),

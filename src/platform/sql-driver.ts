@@ -25,6 +25,11 @@ export interface SqlDriverFactory {
    * cannot move files leave this out.
    */
   setAside?(fileName: string): Promise<string | undefined>;
+  /**
+   * Starts the engine ahead of the first open, touching no file, so that the open finds it loaded.
+   * Engines with nothing to start leave this out.
+   */
+  warm?(): void;
 }
 
 export interface SqlStatements {

@@ -10,6 +10,7 @@ import {
 } from './sql-driver';
 import { withTimeLimit } from '../lib/time-limit';
 import { toRows, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
+import { startWorkerEarly, takeWorker, type StartedWorker } from './sqlite-web-worker';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = WithoutId<WorkerRequest>;
@@ -26,8 +27,8 @@ class WorkerConnection implements SqlConnection {
   #nextId = 1;
   #failure: Error | undefined;
 
-  constructor() {
-    this.#worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+  constructor(started: StartedWorker) {
+    this.#worker = started.worker;
     this.#worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const waiting = this.#waiting.get(response.id);
@@ -40,6 +41,9 @@ class WorkerConnection implements SqlConnection {
       event.preventDefault();
       this.#fail(new Error(`sqlite: the worker failed: ${event.message || 'could not start'}`));
     };
+    // A worker started early may have failed before this connection was listening.
+    const failure = started.failure();
+    if (failure !== undefined) this.#fail(new Error(`sqlite: the worker failed: ${failure}`));
   }
 
   request(message: Request): Promise<Answer> {
@@ -99,7 +103,7 @@ async function openIn(connection: WorkerConnection, fileName: string, memory: bo
 
 export const webSqlDriverFactory = {
   async open(fileName: string): Promise<SqlConnection> {
-    const connection = new WorkerConnection();
+    const connection = new WorkerConnection(takeWorker());
     try {
       await openIn(connection, fileName, false);
       return connection;
@@ -109,7 +113,7 @@ export const webSqlDriverFactory = {
       if (isDamage(error)) throw error;
       console.warn(`sqlite: ${String(error)}; trying an in-memory database`);
     }
-    const fallback = new WorkerConnection();
+    const fallback = new WorkerConnection(takeWorker({ fresh: true }));
     try {
       await openIn(fallback, fileName, true);
       return fallback;
@@ -122,7 +126,7 @@ export const webSqlDriverFactory = {
   },
 
   async setAside(fileName: string): Promise<string | undefined> {
-    const connection = new WorkerConnection();
+    const connection = new WorkerConnection(takeWorker({ fresh: true }));
     try {
       const at = new Date().toISOString();
       const answer = await withTimeLimit(
@@ -135,4 +139,6 @@ export const webSqlDriverFactory = {
       connection.terminate(new Error('sqlite: the worker is done'));
     }
   },
+
+  warm: startWorkerEarly,
 } satisfies SqlDriverFactory;

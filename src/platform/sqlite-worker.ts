@@ -1,6 +1,12 @@
 // The web engine's worker: owns one SQLite WASM connection and answers requests strictly one at a
 // time, in arrival order, off the UI thread.
-import { APP_POOL, openPooledDatabase, setAsidePooledFile, type OpenedDatabase } from './sqlite-wasm-setup';
+import {
+  APP_POOL,
+  loadSqlite,
+  openPooledDatabase,
+  setAsidePooledFile,
+  type OpenedDatabase,
+} from './sqlite-wasm-setup';
 import { StatementCache } from './sqlite-statements';
 import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 
@@ -64,6 +70,10 @@ async function drain(): Promise<void> {
   }
   draining = false;
 }
+
+// The engine loads and compiles as soon as the worker runs, before any request: the page may start
+// this worker well ahead of its first open. A failure here is met again, and reported, by the open.
+loadSqlite().catch(() => undefined);
 
 scope.onmessage = (event) => {
   inbox.push(event.data);

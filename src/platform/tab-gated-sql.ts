@@ -82,5 +82,7 @@ export function tabGated(factory: SqlDriverFactory, tabs: TabPresence): SqlDrive
         return factory.setAside!(fileName);
       },
     }),
+    // Starting the engine touches no file: a tab that is not the active one may do it too.
+    ...(factory.warm && { warm: () => factory.warm!() }),
   };
 }
