@@ -56,7 +56,8 @@ function cspPlugin(mode: string): Plugin {
 }
 
 // The home screen's code is imported once the loading screen is up; announcing it in the page lets the
-// browser fetch it alongside the entry instead of after it.
+// browser fetch it alongside the entry instead of after it. Its style sheet too: the import waits for
+// it, and a preload does not hold the loading screen's first paint as a style sheet link would.
 function preloadHomeScreen(): Plugin {
   return {
     name: 'orbalune-preload-home',
@@ -67,13 +68,19 @@ function preloadHomeScreen(): Plugin {
         const home = Object.values(bundle ?? {}).find(
           (chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.name === 'home',
         );
-        if (!home) return [];
+        if (!home || home.type !== 'chunk') return [];
+        const styles = [...(home.viteMetadata?.importedCss ?? [])];
         return [
           {
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${home.fileName}` },
             injectTo: 'head',
           },
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },
@@ -82,24 +89,48 @@ function preloadHomeScreen(): Plugin {
 
 // The page's loading screen says its text in the browser's language before the app's code arrives,
 // through a small script of our own (the policy allows no inline script), written from the tables.
+// In a build it also has the browser fetch that language's table (English for any other language)
+// alongside the app's first code, instead of once that code has run.
 const LOADING_LANGUAGE_SCRIPT = 'loading-language.js';
+const LANGUAGES = ['en', 'fr', 'es'];
 
-function loadingLanguageScript(): string {
+function loadingLanguageScript(tableFiles: Record<string, string> = {}): string {
   const texts = Object.fromEntries(
-    ['en', 'fr', 'es'].map((code) => {
+    LANGUAGES.map((code) => {
       const table = JSON.parse(readFileSync(`src/strings/${code}.json`, 'utf8')) as { Loading: string };
       return [code, table.Loading];
     }),
   );
   return `// The loading text in the browser's language, written from the string tables at build time.
 (function () {
-  var text = ${JSON.stringify(texts)}[(navigator.language || '').slice(0, 2)];
+  var language = (navigator.language || '').slice(0, 2);
+  var table = ${JSON.stringify(tableFiles)};
+  var file = table[language] || table.en;
+  if (file) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.appendChild(link);
+  }
+  var text = ${JSON.stringify(texts)}[language];
   var screen = document.getElementById('loading-screen');
   if (!text || !screen) return;
   screen.setAttribute('aria-label', text);
   screen.querySelector('.loading-text').textContent = text;
 })();
 `;
+}
+
+/** The built chunk of each language's table, by language code. */
+function tableChunks(bundle: Record<string, { type: string; fileName: string }>): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk') continue;
+    const facade = (output as { facadeModuleId?: string | null }).facadeModuleId ?? '';
+    const code = LANGUAGES.find((language) => facade.endsWith(`/strings/${language}.json?raw`));
+    if (code) files[code] = `/${output.fileName}`;
+  }
+  return files;
 }
 
 function loadingLanguage(): Plugin {
@@ -111,8 +142,12 @@ function loadingLanguage(): Plugin {
         response.end(loadingLanguageScript());
       });
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: LOADING_LANGUAGE_SCRIPT, source: loadingLanguageScript() });
+    generateBundle(_options, bundle) {
+      this.emitFile({
+        type: 'asset',
+        fileName: LOADING_LANGUAGE_SCRIPT,
+        source: loadingLanguageScript(tableChunks(bundle)),
+      });
     },
   };
 }
@@ -174,6 +209,9 @@ export default defineConfig(({ mode }) => ({
         moduleSideEffects: [
           { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
         ],
+        // The binding's few wrappers that are not annotated as pure (IonNav, IonRouterOutlet,
+        // IonTabBar...) are made by these factories, which have no effect of their own: unused, they go.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo'],
       },
     },
     // Published next to the web build's scripts, so that a browser's tools map errors back to the

@@ -70,8 +70,10 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   readonly appName = Strings.text('AppName');
   /** The 200 quotes shared with the quotes tab; the same list object for the life of the screen. */
   readonly quoteCatalogue: Quote[] = [];
-  ambiencePlayer: AudioPlayer | undefined;
-  touchPlayer: AudioPlayer | undefined;
+  // Made with the state, so that the ball tab, shown in the home screen's first frame, has its chime;
+  // they are given their sounds, and the loop starts, when the screen starts.
+  readonly ambiencePlayer: AudioPlayer = platform().audio();
+  readonly touchPlayer: AudioPlayer = platform().audio();
   #started = false;
   #ringKey = 0;
   // Counts addXp calls, so a stored value read before a later award does not overwrite it.
@@ -116,10 +118,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   start(): void {
     if (this.#started) return;
     this.#started = true;
-    this.ambiencePlayer = platform().audio();
     this.ambiencePlayer.setReleaseMode('loop');
     this.ambiencePlayer.play(ambianceUrl);
-    this.touchPlayer = platform().audio();
     this.touchPlayer.setSource(touchBallUrl);
     this.touchPlayer.setReleaseMode('stop');
     PredictionDAO.initialize().catch(logFailure('predictions seeding'));
@@ -134,18 +134,18 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   onLifecycleChange(state: LifecycleState): void {
     const players = [this.ambiencePlayer, this.touchPlayer];
     if (state === 'resumed') {
-      players.forEach((player) => player?.resume());
+      players.forEach((player) => player.resume());
     } else {
       players.forEach((player) => {
-        if (player?.isPlaying()) player.pause();
+        if (player.isPlaying()) player.pause();
       });
     }
   }
 
   override dispose(): void {
     super.dispose();
-    this.ambiencePlayer?.release();
-    this.touchPlayer?.release();
+    this.ambiencePlayer.release();
+    this.touchPlayer.release();
   }
 
   async initializeQuotes(): Promise<void> {

@@ -128,9 +128,9 @@ export function MyHomePage() {
             role="tabpanel"
             aria-label={Strings.text(TABS[tab] ?? 'Tab1')}
           >
-            {home.started && tab === 0 && (
-              <PredictionsHome touchPlayer={state.touchPlayer} onXp={state.addXp} />
-            )}
+            {/* The ball tab is in the first frame: it reads nothing before its first touch, which
+                can only come once the screen has started. */}
+            {tab === 0 && <PredictionsHome touchPlayer={state.touchPlayer} onXp={state.addXp} />}
             {home.started && tab === 1 && <QuotesHome quotes={state.quoteCatalogue} onXp={state.addXp} />}
             {home.started && tab === 2 && <AstrologiesHome onXp={state.addXp} />}
           </div>

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioPlayer } from '../test/fake-audio';
 import { fakeNotifications } from '../test/fake-notifications';
 import { freshDatabasePerTest } from '../test/support/temp-database';
 import { MyHomePageState } from './home-state';
+import { installForTesting } from './platform/services';
 import type { Quote } from './models/quote';
 import { LOVE, POSITIVE, QuotesHomeState } from './quotes-home-state';
 import { QuoteDAO } from './storage/quote-dao';
@@ -9,6 +11,8 @@ import { QuoteDAO } from './storage/quote-dao';
 const db = freshDatabasePerTest();
 
 beforeEach(() => {
+  // The home screen's players are made with it.
+  installForTesting({ audio: () => new FakeAudioPlayer() });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-19T09:00:00'));
