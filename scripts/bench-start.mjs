@@ -6,10 +6,13 @@
 // - JS and CSS (compressed, as served) that the page had fetched by its first contentful paint, on a
 //   throttled mobile network;
 // - ready (ball tab shown, its touch settled, the badge at rest) at 4x CPU slowdown, divided by the
-//   trivial page's first paint at the same slowdown, at a first and at a second visit;
+//   trivial page's first paint at the same slowdown, at a first and at a second visit; and, set against
+//   the same page, the bare frame of the home screen on the app's UI stack (scripts/bench/shell: React
+//   and the toolkit, no data), which shows what the stack itself costs;
 // - the latency of a touch of the ball given right at ready (4x CPU), until the new text is painted;
 // - the messages sent to the database worker at a first and at a later launch, and when the last went;
-// - Lighthouse's mobile performance score with LCP, TBT and CLS (its default simulated throttling).
+// - Lighthouse's mobile performance score with LCP, TBT and CLS (its default simulated throttling), of
+//   the app and of the bare frame.
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -18,6 +21,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const TRIVIAL_PAGE = 'trivial.html';
+// The bare frame of the home screen on the app's UI stack (scripts/bench/shell), built under the app.
+export const SHELL_PAGE = 'shell/';
 const CPU_SLOWDOWN = 4;
 // Lighthouse's own mobile network preset, applied to the page for the bytes-before-paint figure.
 const MOBILE_NETWORK = {
@@ -228,6 +233,11 @@ async function round(url, executablePath) {
     const trivialPage = await open(false, TRIVIAL_PAGE);
     const trivialPaint = /** @type {number} */ (await firstPaint(trivialPage));
     await trivialPage.close();
+    // The shell is opened twice too: its second start, from the browser's caches, is the one kept.
+    await ready(await open(false, SHELL_PAGE));
+    const shellPage = await open(false, SHELL_PAGE);
+    const shellReady = await ready(shellPage);
+    await shellPage.close();
 
     const first = await open(false);
     const firstReady = await ready(first);
@@ -243,6 +253,8 @@ async function round(url, executablePath) {
 
     return {
       trivialPaint,
+      shellRatio: shellReady / trivialPaint,
+      shellReady,
       firstRatio: firstReady / trivialPaint,
       secondRatio: secondReady / trivialPaint,
       firstReady,
@@ -304,9 +316,12 @@ export async function benchStart(url, executablePath, rounds) {
   const appAudits = [];
   /** @type {Awaited<ReturnType<typeof audit>>[]} */
   const trivialAudits = [];
+  /** @type {Awaited<ReturnType<typeof audit>>[]} */
+  const shellAudits = [];
   for (let index = 0; index < rounds; index++) {
     appAudits.push(await audit(url, executablePath));
     trivialAudits.push(await audit(url + TRIVIAL_PAGE, executablePath));
+    shellAudits.push(await audit(url + SHELL_PAGE, executablePath));
   }
   /** @param {(r: (typeof results)[number]) => number} pick */
   const across = (pick) => median(results.map(pick));
@@ -322,7 +337,8 @@ export async function benchStart(url, executablePath, rounds) {
       `(reference 0 KB)`,
     `  ready at ${CPU_SLOWDOWN}x CPU ÷ reference's first paint (${trivialPaint.toFixed(0)} ms): ` +
       `first visit ${across((r) => r.firstRatio).toFixed(1)} (${across((r) => r.firstReady).toFixed(0)} ms), ` +
-      `second visit ${across((r) => r.secondRatio).toFixed(1)} (${across((r) => r.secondReady).toFixed(0)} ms)`,
+      `second visit ${across((r) => r.secondRatio).toFixed(1)} (${across((r) => r.secondReady).toFixed(0)} ms); ` +
+      `the UI stack's bare home frame ${across((r) => r.shellRatio).toFixed(1)} (${across((r) => r.shellReady).toFixed(0)} ms)`,
     `  touch right at ready, ${CPU_SLOWDOWN}x CPU: first visit ${across((r) => r.firstTap).toFixed(0)} ms, ` +
       `second visit ${across((r) => r.secondTap).toFixed(0)} ms`,
     `  messages to the database worker: first launch ${across((r) => r.firstMessages.count)} ` +
@@ -332,6 +348,8 @@ export async function benchStart(url, executablePath, rounds) {
       `LCP ${(scored(appAudits, 'lcp') / 1000).toFixed(1)} s, TBT ${scored(appAudits, 'tbt').toFixed(0)} ms, ` +
       `CLS ${scored(appAudits, 'cls').toFixed(3)} ` +
       `(reference LCP ${(scored(trivialAudits, 'lcp') / 1000).toFixed(1)} s)`,
+    `    the UI stack's bare home frame: ${scored(shellAudits, 'score')}; LCP ` +
+      `${(scored(shellAudits, 'lcp') / 1000).toFixed(1)} s, TBT ${scored(shellAudits, 'tbt').toFixed(0)} ms`,
   ];
   console.log(lines.join('\n'));
 }

@@ -315,6 +315,10 @@ async function appFigures() {
     build: { outDir: root, emptyOutDir: true },
   });
   writeTrivialPage(root);
+  await build({
+    configFile: resolve(import.meta.dirname, 'bench', 'shell', 'vite.config.ts'),
+    build: { outDir: join(root, 'shell'), emptyOutDir: true },
+  });
   const server = await serve(root);
   try {
     if (PARTS.has('touch')) await touchLatency(baseUrl(server));

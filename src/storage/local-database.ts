@@ -173,9 +173,10 @@ async function readVersion(db: SqlStatements): Promise<number> {
   return Number(row?.['user_version'] ?? 0);
 }
 
-async function migrate(driver: SqlDriver): Promise<void> {
+/** `version` is the file's version when the caller has just read it on this connection. */
+async function migrate(driver: SqlDriver, version?: number): Promise<void> {
   // A file already at this version needs no transaction: another opener only ever leaves it there.
-  if ((await readVersion(driver)) === LocalDatabase.version) return;
+  if ((version ?? (await readVersion(driver))) === LocalDatabase.version) return;
   await driver.transaction(async (tx) => {
     // Read again inside the exclusive transaction: another opener may have created or upgraded the
     // file since, and its step must not run a second time (an upgrade would clear today's counts).
@@ -195,14 +196,16 @@ async function migrate(driver: SqlDriver): Promise<void> {
 /**
  * Looks the file over before it is used: SQLite's own check of every page, then, for a file of the
  * current version, the tables and their columns. A missing table is created again (nothing is lost);
- * a table whose columns are not the app's, or a file that fails the check, is damaged.
+ * a table whose columns are not the app's, or a file that fails the check, is damaged. Yields the
+ * file's version.
  */
-async function verify(driver: SqlDriver): Promise<void> {
+async function verify(driver: SqlDriver): Promise<number> {
   const [check] = await driver.query('PRAGMA quick_check');
   const verdict = check ? Object.values(check)[0] : undefined;
   if (verdict !== 'ok')
     throw new DamagedDatabaseError(`database: the file fails its check: ${String(verdict)}`);
-  if ((await readVersion(driver)) !== LocalDatabase.version) return;
+  const version = await readVersion(driver);
+  if (version !== LocalDatabase.version) return version;
   const found = await driver.query(
     "SELECT m.name AS t, p.name AS c FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'",
   );
@@ -214,9 +217,10 @@ async function verify(driver: SqlDriver): Promise<void> {
       throw new DamagedDatabaseError(`database: ${table} has columns ${present.join(', ')}`);
   }
   const missing = TABLES.filter((table) => !columns.has(table));
-  if (missing.length === 0) return;
+  if (missing.length === 0) return version;
   debugLog(`database: creating the missing tables ${missing.join(', ')}`);
   await driver.transaction((tx) => runAll(tx, CREATE_TABLES));
+  return version;
 }
 
 type Salvage = Partial<Record<TableName, Values[]>>;
@@ -280,7 +284,7 @@ export class LocalDatabase {
   static async #open(): Promise<DatabaseHandle> {
     const driver = await LocalDatabase.#openSound();
     try {
-      await migrate(driver.driver);
+      await migrate(driver.driver, driver.version);
       if (driver.salvaged) await restore(driver.driver, driver.salvaged);
     } catch (error) {
       await driver.driver.close().catch(() => undefined);
@@ -294,13 +298,12 @@ export class LocalDatabase {
    * engine cannot move files, emptied in place), and a fresh one takes its place with whatever rows
    * could still be read: the read marks, the counts and the rating record are not lost with it.
    */
-  static async #openSound(): Promise<{ driver: SqlDriver; salvaged?: Salvage }> {
+  static async #openSound(): Promise<{ driver: SqlDriver; version?: number; salvaged?: Salvage }> {
     const name = LocalDatabase.fileName;
     let driver: SqlDriver | undefined;
     try {
       driver = await sqlite.open(name);
-      await verify(driver);
-      return { driver };
+      return { driver, version: await verify(driver) };
     } catch (error) {
       if (!isDamage(error)) {
         await driver?.close().catch(() => undefined);
