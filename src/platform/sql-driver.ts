@@ -3,12 +3,15 @@
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
 
-/** Whether the engine should collect the rows a statement yields. */
-export type ResultMode = 'rows' | 'none';
+/**
+ * Whether the engine should collect the rows a statement yields; 'script' is a text of several
+ * statements, with no arguments, run one after the other in a single call, and yields no rows.
+ */
+export type ResultMode = 'rows' | 'none' | 'script';
 
 /**
- * One open connection of an engine. It runs the single statement it is given; ordering is the
- * driver's job, so an engine may complete calls in any order it likes.
+ * One open connection of an engine. It runs the statement (or, in 'script' mode, the statements) it
+ * is given; ordering is the driver's job, so an engine may complete calls in any order it likes.
  */
 export interface SqlConnection {
   execute(sql: string, args: readonly SqlValue[], mode: ResultMode): Promise<Row[]>;
@@ -37,6 +40,11 @@ export interface SqlStatements {
   query(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs a statement that yields no rows. */
   run(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /**
+   * Runs statements that take no arguments and yield no rows, in order, as one call to the engine
+   * (one message, where the engine is in a worker); those after a failing one do not run.
+   */
+  runScript(statements: readonly string[]): Promise<void>;
 }
 
 export interface SqlDriver extends SqlStatements {

@@ -71,6 +71,7 @@ class NativeConnection implements SqlConnection {
   async execute(sql: string, args: readonly SqlValue[], mode: ResultMode): Promise<Row[]> {
     if (mode === 'rows') return ((await this.connection.query(sql, [...args])).values ?? []) as Row[];
     // The plugin's own transaction wrapping is turned off: transactions are the driver's business.
+    // Its execute runs every statement of the text, which is what 'script' mode asks for.
     if (args.length === 0) await this.connection.execute(sql, false);
     else await this.connection.run(sql, [...args], false, 'no');
     return [];

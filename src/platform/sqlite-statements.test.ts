@@ -73,6 +73,23 @@ describe('running statements', () => {
     expect(statements.execute(bySign, [], 'rows')!.values).toEqual([]);
     expect(statements.count).toBe(2);
   });
+
+  it('runs every statement of a script in order, keeps none prepared, and stops at one that fails', () => {
+    const script = [
+      "INSERT INTO readings (id, sign) VALUES (1, 'leo');",
+      "UPDATE readings SET sign = 'virgo' WHERE id = 1;",
+      'CREATE TABLE marks (id INTEGER PRIMARY KEY);',
+    ].join('\n');
+    expect(statements.execute(script, [], 'script')).toBeUndefined();
+    expect(statements.execute('SELECT sign FROM readings', [], 'rows')!.values).toEqual(['virgo']);
+    expect(statements.count).toBe(1);
+    expect(liveStatements()).toHaveLength(1);
+
+    const failing =
+      'INSERT INTO marks (id) VALUES (1);\nINSERT INTO nowhere VALUES (1);\nINSERT INTO marks (id) VALUES (2);';
+    expect(() => statements.execute(failing, [], 'script')).toThrow(/nowhere/);
+    expect(statements.execute('SELECT id FROM marks', [], 'rows')!.values).toEqual([1]);
+  });
 });
 
 describe('the cache', () => {

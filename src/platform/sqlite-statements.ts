@@ -34,8 +34,16 @@ export class StatementCache {
     return statement;
   }
 
-  /** Runs one statement; in 'rows' mode its rows come back as one flat list of values. */
+  /**
+   * Runs one statement (several in 'script' mode); in 'rows' mode its rows come back as one flat
+   * list of values.
+   */
   execute(sql: string, args: readonly SqlValue[], mode: ResultMode): ResultSet | undefined {
+    if (mode === 'script') {
+      // Run once, rarely (creating the tables): not worth keeping prepared.
+      this.db.exec(sql);
+      return undefined;
+    }
     const statement = this.#prepare(sql);
     try {
       if (args.length > 0) statement.bind(args);

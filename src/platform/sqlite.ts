@@ -5,6 +5,11 @@ import { SerialQueue } from './serial-queue';
 import { platform } from './services';
 import type { ResultMode, SqlConnection, SqlDriver, SqlStatements, SqlValue, Row } from './sql-driver';
 
+/** Statements as one text for an engine's 'script' mode. */
+function script(statements: readonly string[]): string {
+  return statements.map((statement) => `${statement};`).join('\n');
+}
+
 function closedError(): Error {
   return new Error('sqlite: the database is closed');
 }
@@ -26,6 +31,10 @@ class QueuedSqlDriver implements SqlDriver {
     await this.#enqueue(() => this.#connection.execute(sql, args, 'none'));
   }
 
+  async runScript(statements: readonly string[]): Promise<void> {
+    await this.#enqueue(() => this.#connection.execute(script(statements), [], 'script'));
+  }
+
   transaction(steps: (tx: SqlStatements) => Promise<void>): Promise<void> {
     return this.#enqueue(async () => {
       // Inside the transaction the steps have the connection to themselves; their own statements
@@ -40,6 +49,7 @@ class QueuedSqlDriver implements SqlDriver {
       const tx: SqlStatements = {
         query: (sql, args = []) => statement(sql, args, 'rows'),
         run: async (sql, args = []) => void (await statement(sql, args, 'none')),
+        runScript: async (statements) => void (await statement(script(statements), [], 'script')),
       };
       await this.#connection.execute('BEGIN EXCLUSIVE TRANSACTION', [], 'none');
       try {

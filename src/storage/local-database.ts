@@ -164,10 +164,6 @@ export class DatabaseHandle {
   }
 }
 
-async function runAll(tx: SqlStatements, statements: readonly string[]): Promise<void> {
-  for (const statement of statements) await tx.run(statement);
-}
-
 async function readVersion(db: SqlStatements): Promise<number> {
   const [row] = await db.query('PRAGMA user_version');
   return Number(row?.['user_version'] ?? 0);
@@ -182,14 +178,15 @@ async function migrate(driver: SqlDriver, version?: number): Promise<void> {
     // file since, and its step must not run a second time (an upgrade would clear today's counts).
     const current = await readVersion(tx);
     if (current === LocalDatabase.version) return;
-    if (current === 0) {
-      await runAll(tx, CREATE_TABLES);
-    } else if (current < LocalDatabase.version) {
-      await runAll(tx, CREATE_TABLES);
-      await runAll(tx, UPGRADE_DELETES);
-    }
-    // A newer file runs no step; it is only marked with this version.
-    await tx.run(`PRAGMA user_version = ${LocalDatabase.version}`);
+    // One call to the engine for the whole step. A newer file runs no step; it is only marked with
+    // this version.
+    const steps =
+      current === 0
+        ? CREATE_TABLES
+        : current < LocalDatabase.version
+          ? [...CREATE_TABLES, ...UPGRADE_DELETES]
+          : [];
+    await tx.runScript([...steps, `PRAGMA user_version = ${LocalDatabase.version}`]);
   });
 }
 
@@ -219,7 +216,7 @@ async function verify(driver: SqlDriver): Promise<number> {
   const missing = TABLES.filter((table) => !columns.has(table));
   if (missing.length === 0) return version;
   debugLog(`database: creating the missing tables ${missing.join(', ')}`);
-  await driver.transaction((tx) => runAll(tx, CREATE_TABLES));
+  await driver.transaction((tx) => tx.runScript(CREATE_TABLES));
   return version;
 }
 

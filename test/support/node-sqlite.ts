@@ -12,6 +12,10 @@ export function nodeSqlDriverFactory(directory: string): SqlDriverFactory {
       db.pragma('synchronous = OFF');
       const connection: SqlConnection = {
         async execute(sql, args, mode) {
+          if (mode === 'script') {
+            db.exec(sql);
+            return [];
+          }
           const statement = db.prepare(sql);
           if (!statement.reader) {
             statement.run(...args);
