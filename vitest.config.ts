@@ -1,6 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The service worker's registration comes from the web app plugin, which unit tests do not run.
+  resolve: {
+    alias: {
+      'virtual:pwa-register': fileURLToPath(new URL('test/support/pwa-register.ts', import.meta.url)),
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',

@@ -67,9 +67,11 @@ function median(values) {
  */
 
 // Runs in the page before any of its own scripts: counts the messages sent to workers and remembers
-// when the last one went, and notes when the home screen is ready (the ball tab's text is shown, its
-// touch state has settled and the start-up's database work has answered). The page itself watches
-// for it, every frame: a wait driven from outside would add its own work to the page's start.
+// when the last one went, and notes when the home screen is ready: the frame that shows the ball tab
+// with its text, no touch under way and the badge at rest, which is when a touch can be given (how
+// long that touch then takes, with the start-up's own work still under way, is the next figure).
+// The page itself watches for it, every frame: a wait driven from outside would add its own work to
+// the page's start.
 function watchStart() {
   const counted = /** @type {Watched} */ (window);
   counted.homeReady = new Promise((resolve) => {
@@ -124,8 +126,23 @@ function firstPaint(page) {
  * Waits until the home screen is ready (see `watchStart`); returns that moment, from navigation.
  * @param {Page} page
  */
-function ready(page) {
-  return page.evaluate(() => /** @type {Watched} */ (window).homeReady);
+async function ready(page) {
+  const limit = 60_000;
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  try {
+    return await Promise.race([
+      page.evaluate(() => /** @type {Watched} */ (window).homeReady),
+      new Promise((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`the home screen was not ready within ${limit} ms`)),
+          limit,
+        );
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**

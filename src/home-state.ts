@@ -66,6 +66,9 @@ export function normalisedLevel(level: number, xp: number): [number, number] {
  * planning for the life of the app.
  */
 export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
+  static #made = 0;
+  /** Tells this state from any other made in the same process. */
+  readonly key = ++MyHomePageState.#made;
   /** The header's title, looked up once. */
   readonly appName = Strings.text('AppName');
   /** The 200 quotes shared with the quotes tab; the same list object for the life of the screen. */

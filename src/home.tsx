@@ -128,9 +128,13 @@ export function MyHomePage() {
             role="tabpanel"
             aria-label={Strings.text(TABS[tab] ?? 'Tab1')}
           >
-            {/* The ball tab is in the first frame: it reads nothing before its first touch, which
-                can only come once the screen has started. */}
-            {tab === 0 && <PredictionsHome touchPlayer={state.touchPlayer} onXp={state.addXp} />}
+            {/* The ball tab is in the first frame. A touch that comes before the screen has started
+                is handled as any other: the draw's reset path and the points' wait for the stored
+                level cover it. Keyed by the home state, so that a state made again (strict mode's
+                second mount, in development) gives the tab its own live player. */}
+            {tab === 0 && (
+              <PredictionsHome key={state.key} touchPlayer={state.touchPlayer} onXp={state.addXp} />
+            )}
             {home.started && tab === 1 && <QuotesHome quotes={state.quoteCatalogue} onXp={state.addXp} />}
             {home.started && tab === 2 && <AstrologiesHome onXp={state.addXp} />}
           </div>

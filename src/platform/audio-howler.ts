@@ -1,7 +1,7 @@
 // Sound playback for the app's own sound assets, through howler (Web Audio, with the HTML audio
 // element as its fallback). Howler unlocks audio at the first user gesture when the browser blocks
 // autoplay, so a loop started before any gesture begins playing then instead of staying silent.
-// Loaded on demand (see `audio.ts`): the engine is not part of the app's first code.
+// Loaded on demand (see `audio.ts`): the engine is not in the app's first code.
 import { Howl, Howler, type HowlOptions } from 'howler';
 import { debugLog } from '../lib/debug-log';
 import type { AudioPlayer, AudioPlayerFactory, ReleaseMode } from './audio';

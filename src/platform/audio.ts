@@ -1,9 +1,10 @@
 // Sound players for the app's own sound assets. The engine (howler, in `audio-howler.ts`) is fetched
-// when the first player is made, so it is not part of the app's first code; until it is there, and
+// when the first player is made, so it is not in the app's first code; until it is there, and
 // on the web until the user's first gesture, each player keeps what it was asked for and hands that
 // to the engine then.
 
-import { debugLog } from '../lib/debug-log';
+import { debugLog, logFailure } from '../lib/debug-log';
+import { retrying } from '../lib/retry';
 
 export type ReleaseMode = 'loop' | 'stop';
 
@@ -58,7 +59,7 @@ class DeferredPlayer implements AudioPlayer {
         else player.setSource(this.#source);
       }
       this.#player = player;
-    });
+    }, logFailure('audio'));
   }
 
   setReleaseMode(mode: ReleaseMode): void {
@@ -116,16 +117,19 @@ export function afterGesture(
   });
 }
 
-// A failed fetch of the engine leaves the players silent for the session, and says so once.
+// The engine's code is fetched once for all players, tried a few times; a fetch that still fails
+// leaves the players made until then silent, and the next player made tries again.
 let engine: Promise<AudioPlayerFactory> | undefined;
-const howler = () =>
-  (engine ??= import('./audio-howler').then(
+const howler = () => {
+  const loading = (engine ??= retrying(() => import('./audio-howler'), 3, 500).then(
     (module) => module.howlerAudio,
-    (error: unknown) => {
-      debugLog(`audio: the engine could not be loaded: ${String(error)}`);
-      return new Promise<never>(() => undefined);
-    },
   ));
+  loading.catch((error: unknown) => {
+    if (engine === loading) engine = undefined;
+    debugLog(`audio: the engine could not be loaded: ${String(error)}`);
+  });
+  return loading;
+};
 
 /** The phones' players: the engine plays as soon as its code is here. */
 export const howlerAudio: AudioPlayerFactory = deferred(howler);

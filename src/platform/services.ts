@@ -78,7 +78,7 @@ function webServices(): PlatformServices {
   return {
     name: 'web',
     sql: tabGated(
-      // Part of the page's first code: its worker is started before the UI's code is evaluated.
+      // In the page's first code, so that its worker starts before the UI's code is evaluated.
       webSqlDriverFactory,
       tabs,
     ),

@@ -1,3 +1,5 @@
+import { debugLog } from '../lib/debug-log';
+
 // The web engine's worker, started ahead of the first open when the app asks for it: the worker
 // loads and compiles the engine as soon as it runs, and touches no file until it is told to open
 // one, so starting it early is safe in a tab that may never use the data.
@@ -21,9 +23,16 @@ function start(): StartedWorker {
 
 let spare: StartedWorker | undefined;
 
-/** Starts the worker that the next open takes, if none is waiting yet. */
+/**
+ * Starts the worker that the next open takes, if none is waiting yet. A worker the browser refuses
+ * outright is left to the open, which has its fallbacks; nothing here may stop the app's start.
+ */
 export function startWorkerEarly(): void {
-  spare ??= start();
+  try {
+    spare ??= start();
+  } catch (error) {
+    debugLog(`sqlite: the worker could not be started early: ${String(error)}`);
+  }
 }
 
 /** The worker started early, if there is one, or a new one. */

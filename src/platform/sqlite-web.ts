@@ -103,8 +103,9 @@ async function openIn(connection: WorkerConnection, fileName: string, memory: bo
 
 export const webSqlDriverFactory = {
   async open(fileName: string): Promise<SqlConnection> {
-    const connection = new WorkerConnection(takeWorker());
     try {
+      // Inside: a browser may refuse the worker itself, synchronously.
+      const connection = new WorkerConnection(takeWorker());
       await openIn(connection, fileName, false);
       return connection;
     } catch (error) {
@@ -113,8 +114,8 @@ export const webSqlDriverFactory = {
       if (isDamage(error)) throw error;
       console.warn(`sqlite: ${String(error)}; trying an in-memory database`);
     }
-    const fallback = new WorkerConnection(takeWorker({ fresh: true }));
     try {
+      const fallback = new WorkerConnection(takeWorker({ fresh: true }));
       await openIn(fallback, fileName, true);
       return fallback;
     } catch (error) {

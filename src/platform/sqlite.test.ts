@@ -80,6 +80,21 @@ describe('the SQLite driver', () => {
     expect(await driver.query('SELECT * FROM counter')).toEqual([]);
   });
 
+  it('sends a script as one call, each statement ending with a semicolon and a line break', async () => {
+    await driver.transaction(async (tx) => {
+      await tx.runScript([
+        'INSERT INTO counter VALUES (1, 10)',
+        'UPDATE counter SET value = 11 WHERE id = 1',
+      ]);
+    });
+    expect(log).toEqual([
+      'BEGIN EXCLUSIVE TRANSACTION []',
+      'INSERT INTO counter VALUES (1, 10);\nUPDATE counter SET value = 11 WHERE id = 1; []',
+      'COMMIT []',
+    ]);
+    expect(await driver.query('SELECT value FROM counter')).toEqual([{ value: 11 }]);
+  });
+
   it('refuses statements once closed', async () => {
     await driver.close();
     await expect(driver.query('SELECT 1')).rejects.toThrow(/closed/);

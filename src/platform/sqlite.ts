@@ -5,7 +5,11 @@ import { SerialQueue } from './serial-queue';
 import { platform } from './services';
 import type { ResultMode, SqlConnection, SqlDriver, SqlStatements, SqlValue, Row } from './sql-driver';
 
-/** Statements as one text for an engine's 'script' mode. */
+/**
+ * Statements as one text for an engine's 'script' mode. Each ends with a semicolon and a line break:
+ * the phones' plugin on Android splits a text on exactly that before running its statements one by
+ * one (the WASM build and better-sqlite3 parse the text themselves).
+ */
 function script(statements: readonly string[]): string {
   return statements.map((statement) => `${statement};`).join('\n');
 }
