@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from '../test/fake-audio';
+import { recordingAudio, type FakeAudioPlayer } from '../test/fake-audio';
 import { fakeNotifications } from '../test/fake-notifications';
 import { MemoryPreferences } from '../test/support/memory-preferences';
 import { freshDatabasePerTest } from '../test/support/temp-database';
@@ -16,15 +16,9 @@ const homes: MyHomePageState[] = [];
 
 beforeEach(() => {
   prefs = new MemoryPreferences();
-  players = [];
-  installForTesting({
-    preferences: prefs,
-    audio: () => {
-      const player = new FakeAudioPlayer();
-      players.push(player);
-      return player;
-    },
-  });
+  const audio = recordingAudio();
+  players = audio.players;
+  installForTesting({ preferences: prefs, audio: audio.audio });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

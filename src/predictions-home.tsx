@@ -77,7 +77,7 @@ export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
       >
         {/* index.html preloads the same set, so the picture is on its way before this code is. */}
         <img
-          className="predictions-background"
+          className="backdrop-picture"
           src={background720Url}
           srcSet={`${background480Url} 480w, ${background720Url} 720w, ${background1080Url} 1080w`}
           sizes="100vw"

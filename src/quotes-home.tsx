@@ -56,7 +56,7 @@ function QuotesChoice({
   }, [lastKind]);
   return (
     <div className="quotes-choice">
-      <img className="quotes-background" src={backgroundUrl} alt="" draggable={false} />
+      <img className="backdrop-picture" src={backgroundUrl} alt="" draggable={false} />
       <div className="quotes-choice-column">
         <h2 className="quotes-question">{Strings.text('WhatDoYouWant')}</h2>
         <div className="quotes-tiles">

@@ -61,7 +61,7 @@ export function QuotesResult({ quote, onBack, onNext, busy }: QuotesResultProps)
         aria-busy={busy}
         onKeyDown={onKeyDown}
       >
-        <img className="quotes-background" src={backgroundUrl} alt="" draggable={false} />
+        <img className="backdrop-picture" src={backgroundUrl} alt="" draggable={false} />
       </div>
       <div className="quotes-result-column">
         <button type="button" className="quotes-back" onClick={back}>

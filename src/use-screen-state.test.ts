@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
 import { act, createElement, StrictMode, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { reactRootPerTest } from '../test/support/react-root';
 import { ScreenState } from './screen-state';
 import { useScreenState } from './use-screen-state';
-
-// Tells React that updates are wrapped in act(), so it flushes them there.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 interface CounterSnapshot {
   count: number;
@@ -37,28 +34,16 @@ function Counter({ made }: { made: CounterState[] }): ReactNode {
   return createElement('p', { 'data-state': state.id }, `count ${count}`);
 }
 
-let container: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = reactRootPerTest();
 
 function render(made: CounterState[], strict: boolean): void {
   const view = createElement(Counter, { made });
-  act(() => root.render(strict ? createElement(StrictMode, null, view) : view));
+  act(() => dom.root.render(strict ? createElement(StrictMode, null, view) : view));
 }
 
 /** The state whose snapshot the view shows. */
 function onScreen(made: CounterState[]): CounterState {
-  const id = Number(container.querySelector('p')?.dataset.state);
+  const id = Number(dom.container.querySelector('p')?.dataset.state);
   const state = made.find((candidate) => candidate.id === id);
   expect(state).toBeDefined();
   return state!;
@@ -88,7 +73,7 @@ describe.each([
     act(() => live.bump());
     act(() => live.bump());
 
-    expect(container.textContent).toBe('count 2');
+    expect(dom.container.textContent).toBe('count 2');
     expect(onScreen(made)).toBe(live);
   });
 
@@ -97,10 +82,9 @@ describe.each([
     render(made, strict);
     const live = onScreen(made);
 
-    act(() => root.unmount());
+    act(() => dom.root.unmount());
 
     expect(live.disposed).toBe(true);
-    root = createRoot(container);
   });
 });
 
@@ -114,6 +98,6 @@ describe('strict mode', () => {
     expect(onScreen(made)).not.toBe(first);
     // The first state is gone for good: its changes no longer reach the view.
     act(() => first.bump());
-    expect(container.textContent).toBe('count 0');
+    expect(dom.container.textContent).toBe('count 0');
   });
 });

@@ -93,3 +93,16 @@ export class FakeSound implements Sound {
     this.instances.splice(0);
   }
 }
+
+/** An audio service for `installForTesting` that makes fake players and keeps each one it made. */
+export function recordingAudio(): { players: FakeAudioPlayer[]; audio: () => FakeAudioPlayer } {
+  const players: FakeAudioPlayer[] = [];
+  return {
+    players,
+    audio: () => {
+      const player = new FakeAudioPlayer();
+      players.push(player);
+      return player;
+    },
+  };
+}

@@ -10,7 +10,8 @@ export interface StartedWorker {
   readonly failure: () => string | undefined;
 }
 
-function start(): StartedWorker {
+/** A worker of its own, for an open that must not take the one started early. */
+export function startWorker(): StartedWorker {
   const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
   let failure: string | undefined;
   // Kept from the first moment: the connection that takes this worker may only come later.
@@ -29,16 +30,15 @@ let spare: StartedWorker | undefined;
  */
 export function startWorkerEarly(): void {
   try {
-    spare ??= start();
+    spare ??= startWorker();
   } catch (error) {
     debugLog(`sqlite: the worker could not be started early: ${String(error)}`);
   }
 }
 
 /** The worker started early, if there is one, or a new one. */
-export function takeWorker({ fresh = false } = {}): StartedWorker {
-  if (fresh) return start();
-  const taken = spare ?? start();
+export function takeWorker(): StartedWorker {
+  const taken = spare ?? startWorker();
   spare = undefined;
   return taken;
 }

@@ -10,7 +10,7 @@ import {
 } from './sql-driver';
 import { withTimeLimit } from '../lib/time-limit';
 import { toRows, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
-import { startWorkerEarly, takeWorker, type StartedWorker } from './sqlite-web-worker';
+import { startWorker, startWorkerEarly, takeWorker, type StartedWorker } from './sqlite-web-worker';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = WithoutId<WorkerRequest>;
@@ -115,7 +115,7 @@ export const webSqlDriverFactory = {
       console.warn(`sqlite: ${String(error)}; trying an in-memory database`);
     }
     try {
-      const fallback = new WorkerConnection(takeWorker({ fresh: true }));
+      const fallback = new WorkerConnection(startWorker());
       await openIn(fallback, fileName, true);
       return fallback;
     } catch (error) {
@@ -127,7 +127,7 @@ export const webSqlDriverFactory = {
   },
 
   async setAside(fileName: string): Promise<string | undefined> {
-    const connection = new WorkerConnection(takeWorker({ fresh: true }));
+    const connection = new WorkerConnection(startWorker());
     try {
       const at = new Date().toISOString();
       const answer = await withTimeLimit(
