@@ -1,7 +1,9 @@
 // A slow or failing browser at start-up: what the app earns and stores must be what the next launch
 // finds, however long the browser's own stores took to answer.
 import { chromium, type BrowserContext } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { farFromLevelUp, openBall, touch } from './ball';
+import { inspectDatabase } from './database';
 import { expect, launchOptions, test } from './fixtures';
 import { storedPreference } from './preferences';
 
@@ -68,3 +70,67 @@ for (const [slowness, delayMs] of [
     }
   });
 }
+
+test.describe('a device language whose table cannot be fetched', () => {
+  test.use({ locale: 'fr-FR' });
+  const TABLE = /\/assets\/fr-[\w-]+\.js$/;
+  const english = JSON.parse(readFileSync('src/strings/en.json', 'utf8')) as Record<string, string>;
+  const french = JSON.parse(readFileSync('src/strings/fr.json', 'utf8')) as Record<string, string>;
+  const predictions = (table: Record<string, string>) =>
+    Object.entries(table)
+      .filter(([key]) => /^Prediction\d+$/.test(key))
+      .map(([, text]) => text);
+
+  test('a table that fails once is fetched again: the app is in French', async ({ context, page }) => {
+    let failures = 0;
+    await context.route(TABLE, (route) => (failures++ < 1 ? route.abort() : route.continue()));
+    await openBall(page, french['TouchBall']);
+    await expect(page.getByText(french['Tab1']!, { exact: true })).toBeVisible();
+    const { texts } = await touch(page, 1);
+    expect(predictions(french)).toContain(texts[0]);
+    for (const open of context.pages()) await open.close();
+    expect(await inspectDatabase(context)).toMatchObject({ predictions: 438, keyTexts: 0 });
+  });
+
+  test('a table that never comes: English texts on screen, none stored, French at the next start', async ({
+    context,
+    page,
+    shot,
+  }) => {
+    await context.route(TABLE, (route) => route.abort());
+    await openBall(page, english['TouchBall']);
+    await expect(page.getByText(english['Tab1']!, { exact: true })).toBeVisible();
+    const { texts } = await touch(page, 1);
+    expect(predictions(english)).toContain(texts[0]);
+    await shot('english-stand-in');
+    for (const open of context.pages()) await open.close();
+    expect(await inspectDatabase(context)).toMatchObject({ keyTexts: 0 });
+
+    await context.unroute(TABLE);
+    const again = await context.newPage();
+    await openBall(again, french['TouchBall']);
+    const { texts: later } = await touch(again, 1);
+    expect(predictions(french)).toContain(later[0]);
+    await again.close();
+    expect(await inspectDatabase(context)).toMatchObject({ predictions: 438, keyTexts: 0 });
+  });
+});
+
+test.describe('a Spanish device', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('the loading text is in Spanish from its first frame until the home screen', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { loadingTexts: string[] }).loadingTexts = seen;
+      new MutationObserver(() => {
+        const text = document.getElementById('loading-text')?.textContent;
+        if (text && text !== seen.at(-1)) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await openBall(page, 'Haga clic para obtener una predicción');
+    const seen = await page.evaluate(() => (window as unknown as { loadingTexts: string[] }).loadingTexts);
+    // The page's markup is parsed in English and turned Spanish by its own script before any paint.
+    expect(seen.slice(seen.indexOf('Cargando...'))).toEqual(['Cargando...']);
+  });
+});

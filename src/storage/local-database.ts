@@ -141,6 +141,17 @@ export class DatabaseHandle {
     return Number(row?.['n'] ?? 0);
   }
 
+  /** The number of rows in `table`, and of those among them matching `where`, in one statement. */
+  async countMatching(table: TableName, where: string): Promise<{ all: number; matching: number }> {
+    const [row] = await guarded(() =>
+      this.#driver.query(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN ${where} THEN 1 ELSE 0 END), 0) AS m ` +
+          `FROM ${identifier(table)}`,
+      ),
+    );
+    return { all: Number(row?.['n'] ?? 0), matching: Number(row?.['m'] ?? 0) };
+  }
+
   /** Updates the rows matching `where`, or every row when there is no `where`. */
   update(
     table: TableName,
@@ -155,6 +166,36 @@ export class DatabaseHandle {
         ...set.args,
         ...whereArgs,
       ]);
+    });
+  }
+
+  /**
+   * Sets `column` of each row whose id is a key of `values` to its value, where `where` also holds,
+   * in one transaction: all of them or none.
+   */
+  updateEach(
+    table: TableName,
+    column: string,
+    values: ReadonlyMap<number, SqlValue>,
+    where = '1',
+  ): Promise<void> {
+    return guarded(() => {
+      const name = identifier(table);
+      const set = identifier(column);
+      const entries = [...values];
+      if (entries.length === 0) return Promise.resolve();
+      // Three values a row: older engines take at most 999 in one statement.
+      const perStatement = 300;
+      return this.#driver.transaction(async (tx) => {
+        for (let start = 0; start < entries.length; start += perStatement) {
+          const chunk = entries.slice(start, start + perStatement);
+          await tx.run(
+            `UPDATE ${name} SET ${set} = CASE id ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END ` +
+              `WHERE id IN (${chunk.map(() => '?').join(', ')}) AND (${where})`,
+            [...chunk.flat(), ...chunk.map(([id]) => id)],
+          );
+        }
+      });
     });
   }
 
