@@ -91,6 +91,7 @@ describe('PredictionDAO without the texts of the language', () => {
   it('stores no text at all, and the draws show English ones while keeping their marks', async () => {
     const restore = withoutOwnTable();
     try {
+      await LocalDatabase.getDatabase();
       await PredictionDAO.initialize();
       expect(rows()).toEqual([]);
       const drawn = await PredictionDAO.getRandomPrediction();

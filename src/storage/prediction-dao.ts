@@ -41,7 +41,7 @@ export class PredictionDAO {
    * without it, seeding waits for a later start.
    */
   static async initialize(): Promise<void> {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     const texts = new Map<number, string>();
     for (let id = 0; id < PREDICTION_COUNT; id++) {
       const text = Strings.ownText(`Prediction${id}`);
@@ -77,7 +77,7 @@ export class PredictionDAO {
 
   /** Draws an unread prediction, marks it read and returns it; with none left, a new cycle starts. */
   static async getRandomPrediction(): Promise<Prediction> {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     const unread = await db.query('predictions', 'is_read == 0');
     const candidates =
       unread.length > 0 ? unread.map(Prediction.fromRow) : await PredictionDAO.resetPredictions(db);
