@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { AstrologiesHomeState } from './astrologies-home-state';
 import { AstrologiesResult } from './astrologies-result';
 import { AstrologiesSignList } from './astrologies-sign-list';
@@ -18,17 +18,16 @@ export interface AstrologiesHomeProps {
 
 /** The astrology tab: the sign card with "Edit" and "Read", or today's horoscope. */
 export function AstrologiesHome({ onXp }: AstrologiesHomeProps) {
-  const [state, { currentSign, page, signDialogOpen }] = useScreenState(() => new AstrologiesHomeState(onXp));
-  // On once the dialog has finished opening: taps outside it are only answered from then on.
-  const [dialogPresented, setDialogPresented] = useState(false);
+  const [state, { currentSign, page, signDialogOpen, signDialogPresented }] = useScreenState(
+    () => new AstrologiesHomeState(onXp),
+  );
   const dialog = useRef<HTMLIonModalElement>(null);
   useEffect(() => {
     const element = dialog.current;
     if (!element) return;
-    const presented = () => setDialogPresented(true);
-    element.addEventListener('ionModalDidPresent', presented);
-    return () => element.removeEventListener('ionModalDidPresent', presented);
-  }, [page]);
+    element.addEventListener('ionModalDidPresent', state.signDialogShown);
+    return () => element.removeEventListener('ionModalDidPresent', state.signDialogShown);
+  }, [state]);
   // A back action while the sign dialog is up closes it and changes nothing else.
   useEffect(() => {
     if (!signDialogOpen) return;
@@ -38,43 +37,44 @@ export function AstrologiesHome({ onXp }: AstrologiesHomeProps) {
     });
   }, [signDialogOpen, state]);
 
-  if (page === 1)
-    return (
-      <AstrologiesResult
-        sign={currentSign}
-        onBack={state.onPressBack}
-        horoscopesReady={state.horoscopesReady}
-      />
-    );
+  // The dialog stays for the tab's whole life, on both of its pages: closed with its card, it leaves
+  // through the toolkit's own dismissal, instead of being dropped while it may still be coming in.
   return (
-    <div className="astrologies-home">
-      <div className="astrologies-column">
-        <section className="sign-card" aria-labelledby="sign-card-name">
-          <SignPicture sign={currentSign} size={50} className="sign-card-picture" />
-          <h2 id="sign-card-name" className="sign-card-name">
-            {HoroscopeUtils.getName(currentSign)}
-          </h2>
-          <IonButton className="sign-card-edit" color="light" onClick={state.showSignDialog}>
-            {Strings.text('Edit')}
-          </IonButton>
-        </section>
-        <LoadingButton controller={state.buttonController} label={Strings.text('Read')} />
-      </div>
+    <>
+      {page === 1 ? (
+        <AstrologiesResult
+          sign={currentSign}
+          onBack={state.onPressBack}
+          horoscopesReady={state.horoscopesReady}
+        />
+      ) : (
+        <div className="astrologies-home">
+          <div className="astrologies-column">
+            <section className="sign-card" aria-labelledby="sign-card-name">
+              <SignPicture sign={currentSign} size={50} className="sign-card-picture" />
+              <h2 id="sign-card-name" className="sign-card-name">
+                {HoroscopeUtils.getName(currentSign)}
+              </h2>
+              <IonButton className="sign-card-edit" color="light" onClick={state.showSignDialog}>
+                {Strings.text('Edit')}
+              </IonButton>
+            </section>
+            <LoadingButton controller={state.buttonController} label={Strings.text('Read')} />
+          </div>
+        </div>
+      )}
       <IonModal
         isOpen={signDialogOpen}
         ref={dialog}
-        onDidDismiss={() => {
-          setDialogPresented(false);
-          state.closeSignDialog();
-        }}
+        onDidDismiss={state.closeSignDialog}
         className="sign-dialog"
         onWillPresent={namedDialog(Strings.text('SelectASign'))}
       >
-        <div className="sign-dialog-card" data-presented={dialogPresented}>
+        <div className="sign-dialog-card" data-presented={signDialogPresented}>
           <h2 className="sign-dialog-title">{Strings.text('SelectASign')}</h2>
           <AstrologiesSignList onSelected={state.onSignSelected} dialogContext={state.dialogContext} />
         </div>
       </IonModal>
-    </div>
+    </>
   );
 }

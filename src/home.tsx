@@ -47,13 +47,20 @@ export function MyHomePage() {
   const [presentAlert, dismissAlert] = useIonAlert();
 
   const exitDialogOpen = useRef(false);
+  // The toolkit has nothing to close while the dialog is still being made: a "No" given by a back
+  // action meanwhile closes it once it is up.
+  const answeredNo = useRef(false);
   const confirm = useCallback<ConfirmPresenter>(
     (options) =>
       new Promise((resolve) => {
         exitDialogOpen.current = true;
+        answeredNo.current = false;
         void presentAlert({
           ...options,
           cssClass: 'exit-dialog',
+          onDidPresent: (event) => {
+            if (answeredNo.current) void (event.target as HTMLIonAlertElement).dismiss();
+          },
           onDidDismiss: (event) => {
             exitDialogOpen.current = false;
             resolve(event.detail.role);
@@ -68,6 +75,7 @@ export function MyHomePage() {
     () =>
       platform().lifecycle.onBackAction(() => {
         if (!exitDialogOpen.current) return Utils.onWillPop(confirm);
+        answeredNo.current = true;
         void dismissAlert();
         return false;
       }),
