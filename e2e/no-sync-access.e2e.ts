@@ -117,7 +117,23 @@ test('read marks and counts shown before the browser is killed are there after i
   }
 });
 
-test('the first failed probe decides: one try per session, and no probe file is left behind', async ({
+test('the first refusal decides for the session: no retries, and none when the tab takes over again', async ({
+  context,
+  page,
+}) => {
+  await openBall(page);
+  await touch(page, 1);
+  const second = await openTab(context);
+  await useHere(second);
+  await touch(second, 1);
+  await useHere(page);
+  await touch(page, 1);
+  // One ask for each tab's session; the first tab's second open knew the answer.
+  await expect.poll(() => probes(page)).toBeGreaterThan(0);
+  expect(await probes(page)).toBe(2);
+});
+
+test('no probe file is left in the private file system, and those of earlier builds are removed', async ({
   context,
   page,
 }) => {
@@ -132,8 +148,6 @@ test('the first failed probe decides: one try per session, and no probe file is 
   );
   await openBall(page);
   await touch(page, 1);
-  await expect.poll(() => probes(page)).toBeGreaterThan(0);
-  expect(await probes(page)).toBe(1);
   expect((await rootEntries(context)).filter((name) => PROBE_FILE.test(name))).toEqual([]);
 });
 
