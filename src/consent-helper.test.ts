@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../test/deferred';
 import { ConsentHelper } from './consent-helper';
 import type { ConsentStatus } from './platform/consent';
 import { installForTesting } from './platform/services';
@@ -47,7 +46,7 @@ describe('the consent step', () => {
       statuses: ['required', 'required', 'obtained'],
     });
     await ConsentHelper.initialize();
-    for (let i = 0; i < 10; i++) await flush();
+    await ConsentHelper.whenStopped();
     expect(events).toEqual(['update', 'load', 'show', 'load', 'show', 'load']);
   });
 
@@ -63,7 +62,7 @@ describe('the consent step', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const events = scriptedConsent({ ...script, statuses: [...script.statuses] });
     await ConsentHelper.initialize();
-    for (let i = 0; i < 5; i++) await flush();
+    await ConsentHelper.whenStopped();
     expect(events).toEqual(expected);
   });
 });

@@ -64,8 +64,11 @@ describe('NotificationService.setup', () => {
 describe('the ordering queue', () => {
   it('hands requests over in the order sent, even when the bridge answers out of order', async () => {
     const slowCancel = deferred<void>();
+    const started = deferred<void>();
     const { platform, calls } = fakePlatform({
       cancelAll: async () => {
+        calls.push('cancelAll sent');
+        started.resolve();
         await slowCancel.promise;
         calls.push('cancelAll');
       },
@@ -75,11 +78,11 @@ describe('the ordering queue', () => {
       service.cancelAll(),
       service.schedule({ id: 1, title: 't', body: 'b', at: 0, channelId: 'c' }),
     ];
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(calls).toEqual([]);
+    await started.promise;
     slowCancel.resolve();
     await Promise.all(done);
-    expect(calls).toEqual(['cancelAll', 'schedule 1']);
+    // The schedule request went to the bridge only once the cancel had been answered.
+    expect(calls).toEqual(['cancelAll sent', 'cancelAll', 'schedule 1']);
   });
 
   it('keeps going after a failed request', async () => {

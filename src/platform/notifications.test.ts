@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchTapDetector, type LaunchTapSource } from './notifications';
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+afterEach(() => void vi.useRealTimers());
+
+// The bridge's tasks run on setImmediate, so that a case can fake the page's timers alone.
+const nextTask = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
  * The plugin behind the Capacitor bridge: calls reach the native side in the order sent and are
@@ -28,7 +31,7 @@ class FakeBridge {
   };
 
   #send(toPage: () => void): void {
-    setTimeout(toPage, 0);
+    setImmediate(toPage);
   }
 
   #call(name: string, onNative: () => void): Promise<unknown> {
@@ -73,13 +76,16 @@ describe('whether the app was launched by a tap on a reminder', () => {
   ] as const)('answers for %s without waiting on a timer', async (_case, when, expected) => {
     const bridge = new FakeBridge();
     if (when === 'before the listener') bridge.tap();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
     const launchedByTap = launchTapDetector(bridge.plugin);
     const answer = launchedByTap();
     let answered: boolean | undefined;
     void answer.then((value) => (answered = value));
 
-    // However long the native side takes to get to the calls, the answer waits for it.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // However long the native side takes to get to the calls, the answer waits for it: no timer of
+    // the page's gives up on it.
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    vi.useRealTimers();
     expect(answered).toBeUndefined();
     await bridge.handleNext();
     expect(bridge.handled).toEqual(['addListener']);

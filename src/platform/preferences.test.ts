@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { overtakingPauses } from '../../test/deferred';
 import { MemoryPreferences } from '../../test/support/memory-preferences';
 import { preferences } from './preferences';
 import { installForTesting } from './services';
 
-/** A backend whose calls complete after random delays: out of order, if the layer let them. */
+/** A backend whose later calls complete sooner: out of order, if the layer let them. */
 class UnevenPreferences extends MemoryPreferences {
-  #pause = () => new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
+  #pause = overtakingPauses();
   override async get(key: string) {
     await this.#pause();
     return super.get(key);

@@ -6,15 +6,17 @@ import { nodeSqlDriverFactory } from '../../test/support/node-sqlite';
 import { installForTesting } from './services';
 import { open } from './sqlite';
 import type { SqlDriver, SqlDriverFactory } from './sql-driver';
+import { overtakingPauses } from '../../test/deferred';
 
-/** An engine whose calls complete after random delays, as bridge calls may: out of order if let. */
+/** An engine whose later calls complete sooner, as bridge calls may: out of order if let. */
 function unevenEngine(factory: SqlDriverFactory, log: string[]): SqlDriverFactory {
   return {
     async open(fileName) {
       const connection = await factory.open(fileName);
+      const pause = overtakingPauses();
       return {
         async execute(sql, args, mode) {
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
+          await pause();
           log.push(`${sql} ${JSON.stringify(args)}`);
           return connection.execute(sql, args, mode);
         },
