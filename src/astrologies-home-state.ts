@@ -1,15 +1,12 @@
 import type { DialogContext } from './astrologies-sign-list-state';
 import { logFailure } from './lib/debug-log';
 import { LoadingButtonController } from './loading-button-controller';
-import { HoroscopeVO } from './models/horoscope-vo';
-import { ResultType, resultTypeKeyPrefix } from './models/result-type';
+import type { HoroscopeVO } from './models/horoscope-vo';
+import { ResultType } from './models/result-type';
 import type { Sign } from './models/sign';
 import { ScreenState } from './screen-state';
 import { SharedPreferencesUtils } from './shared-preferences-utils';
 import { HoroscopeDAO } from './storage/horoscope-dao';
-import { Strings } from './strings/strings';
-
-const TEXTS_PER_THEME = 99;
 
 /** 0: the sign card; 1: today's horoscope. */
 export type AstrologyPage = 0 | 1;
@@ -85,10 +82,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
 
   /** Appends the 99 unread records of one theme: ids 0-98 for love, 99-197 for money and work. */
   addHoroscope(horoscopes: HoroscopeVO[], type: ResultType): void {
-    const firstId = type === ResultType.LOVE ? 0 : TEXTS_PER_THEME;
-    const prefix = resultTypeKeyPrefix(type);
-    for (let num = 0; num < TEXTS_PER_THEME; num++)
-      horoscopes.push(new HoroscopeVO(firstId + num, num, Strings.text(`${prefix}${num + 1}`), 0, type));
+    horoscopes.push(...HoroscopeDAO.themeRecords(type));
   }
 
   readonly showSignDialog = (): void => {

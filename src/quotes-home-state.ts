@@ -1,8 +1,7 @@
 import { Quote } from './models/quote';
 import { pick } from './lib/random';
 import { ScreenState } from './screen-state';
-import { AppUseLoveQuotesDAO } from './storage/app-use-love-quotes-dao';
-import { AppUsePositiveQuotesDAO } from './storage/app-use-positive-quotes-dao';
+import { quoteCounter } from './storage/daily-counter';
 import { QuoteDAO } from './storage/quote-dao';
 import { logFailure } from './lib/debug-log';
 
@@ -112,16 +111,8 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   }
 
   /** Adds one reading to the day's count of the kind. */
-  async incrementAppUse(kind: number): Promise<void> {
-    if (kind === LOVE) {
-      const use = await AppUseLoveQuotesDAO.getCurrentAppUseLoveQuotes();
-      use.count += 1;
-      await AppUseLoveQuotesDAO.setCurrentAppUse(use);
-    } else {
-      const use = await AppUsePositiveQuotesDAO.getCurrentAppUsePositiveQuotes();
-      use.count += 1;
-      await AppUsePositiveQuotesDAO.setCurrentAppUse(use);
-    }
+  incrementAppUse(kind: number): Promise<void> {
+    return quoteCounter(kind).increment();
   }
 
   /** Back to the choice; a draw still running completes without being shown. */

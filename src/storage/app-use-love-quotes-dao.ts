@@ -1,13 +1,13 @@
 import type { AppUse } from '../models/app-use';
-import { readTodayCounter, writeCounter } from './daily-counter';
+import { dailyCounters } from './daily-counter';
 
 /** How many love quotes were drawn today. */
 export class AppUseLoveQuotesDAO {
   static getCurrentAppUseLoveQuotes(): Promise<AppUse> {
-    return readTodayCounter('app_use_love_quotes');
+    return dailyCounters.loveQuotes.read();
   }
 
   static setCurrentAppUse(use: AppUse): Promise<void> {
-    return writeCounter('app_use_love_quotes', use);
+    return dailyCounters.loveQuotes.write(use);
   }
 }

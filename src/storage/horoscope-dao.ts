@@ -11,12 +11,19 @@ const TEXTS_PER_THEME = 99;
 export class HoroscopeDAO {
   /** The catalogue: the 99 love records (id = num), then the 99 money-and-work records (id = num + 99). */
   static buildCatalogue(): HoroscopeVO[] {
-    const theme = (type: ResultType, firstId: number) =>
-      Array.from(
-        { length: TEXTS_PER_THEME },
-        (_, num) => new HoroscopeVO(firstId + num, num, textOf(type, num), 0, type),
-      );
-    return [...theme(ResultType.LOVE, 0), ...theme(ResultType.MONEY_AND_WORK, TEXTS_PER_THEME)];
+    return [
+      ...HoroscopeDAO.themeRecords(ResultType.LOVE),
+      ...HoroscopeDAO.themeRecords(ResultType.MONEY_AND_WORK),
+    ];
+  }
+
+  /** The 99 unread records of one theme: ids 0-98 for love, 99-197 for money and work. */
+  static themeRecords(type: ResultType): HoroscopeVO[] {
+    const firstId = type === ResultType.LOVE ? 0 : TEXTS_PER_THEME;
+    return Array.from(
+      { length: TEXTS_PER_THEME },
+      (_, num) => new HoroscopeVO(firstId + num, num, textOf(type, num), 0, type),
+    );
   }
 
   /** Adds the rows that are missing, in one transaction; existing rows keep their read marks. */
