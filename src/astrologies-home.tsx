@@ -1,3 +1,4 @@
+import { useLevel } from './use-level';
 import { IonButton, IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { AstrologiesHomeState } from './astrologies-home-state';
@@ -12,12 +13,9 @@ import { Strings } from './strings/strings';
 import { useScreenState } from './use-screen-state';
 import './astrologies-home.css';
 
-export interface AstrologiesHomeProps {
-  onXp: (points: number) => void;
-}
-
 /** The astrology tab: the sign card with "Edit" and "Read", or today's horoscope. */
-export function AstrologiesHome({ onXp }: AstrologiesHomeProps) {
+export function AstrologiesHome() {
+  const [, { addXp: onXp }] = useLevel();
   const [state, { currentSign, page, signDialogOpen, signDialogPresented }] = useScreenState(
     () => new AstrologiesHomeState(onXp),
   );

@@ -23,9 +23,10 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  homes.splice(0).forEach((home) => home.dispose());
-  // Let the store seeding started by the home screens finish before the file goes away.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // The store seeding started by the home screens finishes before the file goes away.
+  const started = homes.splice(0);
+  await Promise.all(started.map((home) => home.start()));
+  started.forEach((home) => home.dispose());
   installForTesting(undefined);
   Strings.initialize('en');
   vi.useRealTimers();
@@ -37,15 +38,15 @@ async function startHome() {
   const notifications = fakeNotifications();
   const home = new MyHomePageState(inOrder(notifications.platform));
   homes.push(home);
-  home.start();
-  await vi.waitFor(() => expect(levelLoaded(home)).toBe(true));
+  await home.start();
+  expect(levelLoaded(home)).toBe(true);
   return { home, notifications };
 }
 
 /** Every line written to the debug log so far. */
 const debugLines = () => vi.mocked(console.debug).mock.calls.flatMap(([text]) => String(text).split('\n'));
 
-const levelLoaded = (home: MyHomePageState) => home.getSnapshot().xpRing.key > 0;
+const levelLoaded = (home: MyHomePageState) => home.level.getSnapshot().xpRing.key > 0;
 const badge = (home: MyHomePageState) => `${home.currentXp} / ${home.nextLevelXp} XP`;
 
 describe('the home screen', () => {
@@ -89,9 +90,10 @@ describe('the home screen', () => {
     });
     const home = new MyHomePageState(inOrder(notifications.platform));
     homes.push(home);
-    home.start();
-    await vi.waitFor(() => expect(levelLoaded(home)).toBe(true));
+    await home.start();
+    expect(levelLoaded(home)).toBe(true);
     expect(home.getSnapshot().started).toBe(true);
+    // The debug log writes from a task of its own.
     await vi.waitFor(() => expect(debugLines()).toContain('reminder 8: Error: bridge'));
     expect(debugLines()).toContain('reminders cancel: Error: bridge');
   });
@@ -140,12 +142,12 @@ describe('experience', () => {
     const { home } = await startHome();
     const levelUps: number[] = [];
     for (const points of awards) {
-      const before = home.getSnapshot().levelUpKey;
+      const before = home.level.getSnapshot().levelUpKey;
       home.addXp(points);
-      if (home.getSnapshot().levelUpKey !== before) levelUps.push(home.currentLevel);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (home.level.getSnapshot().levelUpKey !== before) levelUps.push(home.currentLevel);
+      await home.level.settled();
     }
-    await vi.waitFor(() => expect(badge(home)).toBe(`${xp} / ${20 * (level + 1)} XP`));
+    expect(badge(home)).toBe(`${xp} / ${20 * (level + 1)} XP`);
     expect(home.currentLevel).toBe(level);
     expect(levelUps).toHaveLength(gains);
     expect(home.showLevelUp).toBe(gains > 0);
@@ -156,9 +158,9 @@ describe('experience', () => {
   it('fills the ring from the old share to the new one in 250 ms', async () => {
     const { home } = await startHome();
     home.addXp(10);
-    expect(home.getSnapshot().xpRing).toMatchObject({ from: 0, to: 0.25, durationMs: 250 });
+    expect(home.level.getSnapshot().xpRing).toMatchObject({ from: 0, to: 0.25, durationMs: 250 });
     home.addXp(10);
-    expect(home.getSnapshot().xpRing).toMatchObject({ from: 0.25, to: 0.5, durationMs: 250 });
+    expect(home.level.getSnapshot().xpRing).toMatchObject({ from: 0.25, to: 0.5, durationMs: 250 });
   });
 
   it('shows the stored level and points after a restart, and earns on top of them', async () => {
@@ -166,7 +168,7 @@ describe('experience', () => {
     prefs.values.set('experience', '70');
     const { home } = await startHome();
     expect(badge(home)).toBe('70 / 80 XP');
-    expect(home.getSnapshot().xpRing).toMatchObject({ from: 70 / 80, to: 70 / 80, durationMs: 0 });
+    expect(home.level.getSnapshot().xpRing).toMatchObject({ from: 70 / 80, to: 70 / 80, durationMs: 0 });
     home.addXp(10);
     await vi.waitFor(() => expect(badge(home)).toBe('0 / 100 XP'));
     expect(home.currentLevel).toBe(4);
@@ -179,7 +181,7 @@ describe('experience', () => {
     prefs.values.set('experience', '50');
     const home = new MyHomePageState(inOrder(fakeNotifications().platform));
     homes.push(home);
-    home.start();
+    void home.start();
     home.addXp(10);
     await vi.waitFor(() => expect(home.currentLevel).toBe(3));
     await vi.waitFor(() => expect(badge(home)).toBe('0 / 80 XP'));
@@ -189,7 +191,7 @@ describe('experience', () => {
     prefs.get = () => Promise.reject(new Error('storage unavailable'));
     const home = new MyHomePageState(inOrder(fakeNotifications().platform));
     homes.push(home);
-    home.start();
+    void home.start();
     home.addXp(10);
     await vi.waitFor(() => expect(badge(home)).toBe('10 / 40 XP'));
     expect(prefs.values.get('experience')).toBe('10');

@@ -15,7 +15,7 @@ import {
   setupIonicReact,
   useIonAlert,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppsModal } from './apps-modal';
 import { AstrologiesHome } from './astrologies-home';
 import { namedDialog } from './dialogs';
@@ -28,6 +28,7 @@ import { QuotesHome } from './quotes-home';
 import { Strings } from './strings/strings';
 import { CustomTooltip } from './tooltip';
 import { useScreenState } from './use-screen-state';
+import { LevelContext } from './use-level';
 import { XpBadge } from './xp-badge';
 import { Utils, type ConfirmPresenter } from './utils';
 
@@ -43,6 +44,7 @@ const TABS = ['Tab1', 'Tab2', 'Tab3'] as const;
 /** The main screen: header, tabs, experience badge and the level-up overlay. */
 export function MyHomePage() {
   const [state, home] = useScreenState(() => new MyHomePageState());
+  const level = useSyncExternalStore(state.level.subscribe, state.level.getSnapshot);
   const [tab, setTab] = useState(0);
   const [presentAlert, dismissAlert] = useIonAlert();
 
@@ -95,81 +97,81 @@ export function MyHomePage() {
     const tabs = platform().tabs;
     let was = tabs.state;
     return tabs.subscribe(() => {
-      if (tabs.state === 'active' && was !== 'active') state.loadLevelInfo();
+      if (tabs.state === 'active' && was !== 'active') void state.loadLevelInfo();
       was = tabs.state;
     });
   }, [state]);
 
   return (
-    <IonApp>
-      <div className="home">
-        <IonHeader className="home-header">
-          <IonToolbar className="home-toolbar">
-            <div className="home-title-row">
-              <h1 className="home-title">{state.appName}</h1>
-              <button
-                type="button"
-                className="home-apps-button"
-                aria-label={Strings.text('OthersApplicationsTitle')}
-                onClick={() => state.showAppsModal()}
-              >
-                <img src={imageUrl('assets/images/apps.png')} alt="" width={25} height={25} />
-              </button>
-            </div>
-          </IonToolbar>
-          <IonSegment
-            className="home-tabs"
-            value={String(tab)}
-            onIonChange={(event) => setTab(Number(event.detail.value ?? 0))}
-          >
-            {TABS.map((key, index) => (
-              <IonSegmentButton key={key} value={String(index)} className="home-tab">
-                <IonLabel>{Strings.text(key)}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonHeader>
-        <main className="home-body">
-          <div
-            className="home-tab-view"
-            inert={home.showLevelUp}
-            role="tabpanel"
-            aria-label={Strings.text(TABS[tab] ?? 'Tab1')}
-          >
-            {/* The ball tab is in the first frame. A touch that comes before the screen has started
+    <LevelContext value={state.level}>
+      <IonApp>
+        <div className="home">
+          <IonHeader className="home-header">
+            <IonToolbar className="home-toolbar">
+              <div className="home-title-row">
+                <h1 className="home-title">{state.appName}</h1>
+                <button
+                  type="button"
+                  className="home-apps-button"
+                  aria-label={Strings.text('OthersApplicationsTitle')}
+                  onClick={() => state.showAppsModal()}
+                >
+                  <img src={imageUrl('assets/images/apps.png')} alt="" width={25} height={25} />
+                </button>
+              </div>
+            </IonToolbar>
+            <IonSegment
+              className="home-tabs"
+              value={String(tab)}
+              onIonChange={(event) => setTab(Number(event.detail.value ?? 0))}
+            >
+              {TABS.map((key, index) => (
+                <IonSegmentButton key={key} value={String(index)} className="home-tab">
+                  <IonLabel>{Strings.text(key)}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </IonHeader>
+          <main className="home-body">
+            <div
+              className="home-tab-view"
+              inert={level.showLevelUp}
+              role="tabpanel"
+              aria-label={Strings.text(TABS[tab] ?? 'Tab1')}
+            >
+              {/* The ball tab is in the first frame. A touch that comes before the screen has started
                 is handled as any other: the draw's reset path and the points' wait for the stored
                 level cover it. Keyed by the home state, so that a state made again (strict mode's
                 second mount, in development) gives the tab its own live player. */}
-            {tab === 0 && (
-              <PredictionsHome key={state.key} touchPlayer={state.touchPlayer} onXp={state.addXp} />
+              {tab === 0 && <PredictionsHome key={state.key} touchPlayer={state.touchPlayer} />}
+              {home.started && tab === 1 && <QuotesHome quotes={state.quoteCatalogue} />}
+              {home.started && tab === 2 && <AstrologiesHome />}
+            </div>
+            {level.showLevelUp && (
+              <LevelUp key={level.levelUpKey} level={level.currentLevel} onClose={state.closeLevelUp} />
             )}
-            {home.started && tab === 1 && <QuotesHome quotes={state.quoteCatalogue} onXp={state.addXp} />}
-            {home.started && tab === 2 && <AstrologiesHome onXp={state.addXp} />}
-          </div>
-          {home.showLevelUp && (
-            <LevelUp key={home.levelUpKey} level={home.currentLevel} onClose={state.closeLevelUp} />
-          )}
-        </main>
-        <aside className="home-badge" aria-busy={home.saving}>
-          <CustomTooltip
-            message={`${home.currentXp} / ${home.nextLevelXp} XP`}
-            label={`${home.currentLevel} · ${home.currentXp} / ${home.nextLevelXp} XP`}
+          </main>
+          <aside className="home-badge" aria-busy={level.saving}>
+            <CustomTooltip
+              message={`${level.currentXp} / ${level.nextLevelXp} XP`}
+              label={`${level.currentLevel} · ${level.currentXp} / ${level.nextLevelXp} XP`}
+            >
+              <XpBadge ring={level.xpRing} level={level.currentLevel} />
+            </CustomTooltip>
+          </aside>
+          <IonModal
+            isOpen={home.appsModalOpen}
+            onDidDismiss={() => state.closeAppsModal()}
+            initialBreakpoint={0.6}
+            breakpoints={[0, 0.6, 0.95]}
+            className="apps-sheet"
+            onWillPresent={namedDialog(Strings.text('OthersApplicationsTitle'))}
           >
-            <XpBadge ring={home.xpRing} level={home.currentLevel} />
-          </CustomTooltip>
-        </aside>
-        <IonModal
-          isOpen={home.appsModalOpen}
-          onDidDismiss={() => state.closeAppsModal()}
-          initialBreakpoint={0.6}
-          breakpoints={[0, 0.6, 0.95]}
-          className="apps-sheet"
-          onWillPresent={namedDialog(Strings.text('OthersApplicationsTitle'))}
-        >
-          <AppsModal apps={home.otherApps} />
-        </IonModal>
-      </div>
-    </IonApp>
+            <AppsModal apps={home.otherApps} />
+          </IonModal>
+        </div>
+      </IonApp>
+    </LevelContext>
   );
 }
 

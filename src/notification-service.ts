@@ -1,6 +1,6 @@
 import type { NotificationPlatform } from './platform/notifications';
-import { debugLog } from './lib/debug-log';
-import type { StringKey } from './strings/strings';
+import { debugLog, logFailure } from './lib/debug-log';
+import { Strings, type StringKey } from './strings/strings';
 
 export const NOTIFICATION_CHANNEL = 'Notification';
 
@@ -77,3 +77,19 @@ export const REMINDER_SCHEDULE: ReadonlyArray<{ id: number; days: number; bodyKe
 ];
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Plans the eight reminders through `plugin`, counted in whole days of 24 hours from one reading of
+ * the clock; each is handed over on its own, and a failure is logged. Settles once all are handed
+ * over or have failed.
+ */
+export async function planReminders(plugin: NotificationPlatform, title: string): Promise<void> {
+  const now = Date.now();
+  await Promise.all(
+    REMINDER_SCHEDULE.map(({ id, days, bodyKey }) =>
+      new NotificationService(plugin)
+        .addNotification(Strings.text(bodyKey), now + days * DAY_MS, id, title)
+        .catch(logFailure(`reminder ${id}`)),
+    ),
+  );
+}

@@ -1,3 +1,4 @@
+import { useLevel } from './use-level';
 import { IonAlert, IonModal } from '@ionic/react';
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import background1080Url from './assets/images/background-1080.webp';
@@ -13,7 +14,6 @@ import './predictions-home.css';
 
 export interface PredictionsHomeProps {
   touchPlayer: AudioPlayer | undefined;
-  onXp: (points: number) => void;
 }
 
 /** Where a dialog stands, as its `data-state` shows it: the browser tests wait on this, not on time. */
@@ -38,7 +38,8 @@ function useDialogState(isOpen: boolean) {
 }
 
 /** The ball tab: the whole tab is one large touch target that shows a new prediction. */
-export function PredictionsHome({ touchPlayer, onXp }: PredictionsHomeProps) {
+export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
+  const [, { addXp: onXp }] = useLevel();
   const [state, { message, fadeKey, ratePrompt, thanksOpen, pendingTouches }] = useScreenState(
     () => new PredictionsHomeState({ touchPlayer, onXp, closeTopDialog }),
   );

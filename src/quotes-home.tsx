@@ -1,3 +1,4 @@
+import { useLevel } from './use-level';
 import { useEffect, useRef } from 'react';
 import backgroundUrl from './assets/images/background.jpg';
 import { imageUrl } from './images';
@@ -11,7 +12,6 @@ import './quotes-home.css';
 export interface QuotesHomeProps {
   /** The home screen's quote catalogue, shared: read marks set here outlive the tab. */
   quotes: Quote[];
-  onXp: (points: number) => void;
 }
 
 /** Positive on the left, love on the right. */
@@ -21,7 +21,8 @@ const TILES = [
 ] as const;
 
 /** The quotes tab: the choice of a kind, then its card. */
-export function QuotesHome({ quotes, onXp }: QuotesHomeProps) {
+export function QuotesHome({ quotes }: QuotesHomeProps) {
+  const [, { addXp: onXp }] = useLevel();
   const [state, { page, quote, busy }] = useScreenState(() => new QuotesHomeState(quotes, onXp));
   if (quote && page === 1) {
     return (
