@@ -117,12 +117,14 @@ describe('a database used only while its tab is the active one', () => {
       'CREATE TABLE sign (id INTEGER PRIMARY KEY)',
       'CREATE TABLE reading (sign INTEGER REFERENCES sign (id) DEFERRABLE INITIALLY DEFERRED)',
     ]);
+    const inside = deferred<void>();
     const held = deferred<void>();
     const transaction = driver.transaction(async (tx) => {
       await tx.run('INSERT INTO reading VALUES (7)');
+      inside.resolve();
       await held.promise;
     });
-    await flush();
+    await inside.promise;
     const givingWay = tab.giveWay();
     held.resolve();
     await expect(transaction).rejects.toThrow(/FOREIGN KEY/);
