@@ -10,11 +10,20 @@ export type Row = Record<string, SqlValue>;
 export type ResultMode = 'rows' | 'none' | 'script';
 
 /**
+ * What a statement of the driver's own transactions does to it: 'begin' opens one once it succeeds,
+ * 'commit' ends it once it succeeds (a failed one may leave it open: the driver's 'rollback' follows),
+ * and 'rollback' ends it whether it succeeds or not.
+ */
+export type TransactionStep = 'begin' | 'commit' | 'rollback';
+
+/**
  * One open connection of an engine. It runs the statement (or, in 'script' mode, the statements) it
  * is given; ordering is the driver's job, so an engine may complete calls in any order it likes.
+ * `step` marks the statements that open and end a transaction; engines run them as any other, and
+ * what sits between the driver and an engine (the tab gate) learns from it when one is open.
  */
 export interface SqlConnection {
-  execute(sql: string, args: readonly SqlValue[], mode: ResultMode): Promise<Row[]>;
+  execute(sql: string, args: readonly SqlValue[], mode: ResultMode, step?: TransactionStep): Promise<Row[]>;
   close(): Promise<void>;
 }
 
@@ -50,7 +59,8 @@ export interface SqlStatements {
 export interface SqlDriver extends SqlStatements {
   /**
    * Runs `steps` inside one exclusive transaction: committed when they succeed, rolled back when
-   * they fail. Statements issued on the driver itself meanwhile wait until the transaction is over,
+   * they fail. This is the only way to open one: a BEGIN run as a plain statement is not known to be
+   * one, and its connection may be closed under it. Statements issued on the driver itself meanwhile wait until the transaction is over,
    * so `steps` must use the `tx` it is given (awaiting the driver inside would never finish).
    */
   transaction(steps: (tx: SqlStatements) => Promise<void>): Promise<void>;

@@ -55,13 +55,15 @@ class QueuedSqlDriver implements SqlDriver {
         run: async (sql, args = []) => void (await statement(sql, args, 'none')),
         runScript: async (statements) => void (await statement(script(statements), [], 'script')),
       };
-      await this.#connection.execute('BEGIN EXCLUSIVE TRANSACTION', [], 'none');
+      await this.#connection.execute('BEGIN EXCLUSIVE TRANSACTION', [], 'none', 'begin');
       try {
         await steps(tx);
-        await inner.push(() => this.#connection.execute('COMMIT', [], 'none'));
+        await inner.push(() => this.#connection.execute('COMMIT', [], 'none', 'commit'));
       } catch (error) {
         // Some failures end the transaction on their own; the original error is the one to report.
-        await inner.push(() => this.#connection.execute('ROLLBACK', [], 'none')).catch(() => undefined);
+        await inner
+          .push(() => this.#connection.execute('ROLLBACK', [], 'none', 'rollback'))
+          .catch(() => undefined);
         throw error;
       } finally {
         open = false;

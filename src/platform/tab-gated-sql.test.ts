@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flush } from '../../test/deferred';
+import { deferred, flush } from '../../test/deferred';
 import { nodeSqlDriverFactory } from '../../test/support/node-sqlite';
 import type { SqlDriverFactory } from './sql-driver';
 import { installForTesting } from './services';
@@ -105,5 +105,33 @@ describe('a database used only while its tab is the active one', () => {
     tab.activate();
     expect(await read).toEqual([{ id: 1 }, { id: 2 }]);
     expect(opens).toBe(2);
+  });
+
+  it('keeps a transaction whose commit failed while the tab gives way until its rollback, then lets go', async () => {
+    const tab = fakeTab('active');
+    installForTesting({ sql: tabGated(counting(nodeSqlDriverFactory(directory)), tab.tab) });
+    const driver = await open('tabs.db');
+    // A deferred reference is checked at the commit, which then fails and leaves the transaction open.
+    await driver.runScript([
+      'PRAGMA foreign_keys = ON',
+      'CREATE TABLE sign (id INTEGER PRIMARY KEY)',
+      'CREATE TABLE reading (sign INTEGER REFERENCES sign (id) DEFERRABLE INITIALLY DEFERRED)',
+    ]);
+    const inside = deferred<void>();
+    const held = deferred<void>();
+    const transaction = driver.transaction(async (tx) => {
+      await tx.run('INSERT INTO reading VALUES (7)');
+      inside.resolve();
+      await held.promise;
+    });
+    await inside.promise;
+    const givingWay = tab.giveWay();
+    held.resolve();
+    await expect(transaction).rejects.toThrow(/FOREIGN KEY/);
+    await givingWay;
+    expect(closes).toBe(1);
+
+    tab.activate();
+    expect(await driver.query('SELECT count(*) AS readings FROM reading')).toEqual([{ readings: 0 }]);
   });
 });

@@ -2,11 +2,15 @@
 // When the tab gives way, its connection is closed as soon as no statement runs and no transaction
 // is open (the file and its lock go to the tab that takes over), and opened again, transparently,
 // for the first statement after the tab is active again.
-import type { ResultMode, Row, SqlConnection, SqlDriverFactory, SqlValue } from './sql-driver';
+import type {
+  ResultMode,
+  Row,
+  SqlConnection,
+  SqlDriverFactory,
+  SqlValue,
+  TransactionStep,
+} from './sql-driver';
 import type { TabPresence } from './tabs';
-
-const OPENS = /^\s*BEGIN\b/i;
-const ENDS = /^\s*(COMMIT|END|ROLLBACK)\b(?!\s+TO\b)/i;
 
 class GatedConnection implements SqlConnection {
   #inner: Promise<SqlConnection> | undefined;
@@ -25,20 +29,24 @@ class GatedConnection implements SqlConnection {
     tabs.beforeYield(() => this.#letGo());
   }
 
-  async execute(sql: string, args: readonly SqlValue[], mode: ResultMode): Promise<Row[]> {
+  async execute(
+    sql: string,
+    args: readonly SqlValue[],
+    mode: ResultMode,
+    step?: TransactionStep,
+  ): Promise<Row[]> {
     this.#running += 1;
     try {
-      // A transaction under way finishes before the tab can give way.
+      // A transaction under way finishes before the tab can give way, its rollback included.
       if (!this.#inTransaction) await this.tabs.whenActive();
-      const rows = await (await this.#connection()).execute(sql, args, mode);
-      if (OPENS.test(sql)) this.#inTransaction = true;
-      else if (ENDS.test(sql)) this.#inTransaction = false;
+      const rows = await (await this.#connection()).execute(sql, args, mode, step);
+      if (step === 'begin') this.#inTransaction = true;
+      else if (step === 'commit') this.#inTransaction = false;
       return rows;
-    } catch (error) {
-      // A failed COMMIT or ROLLBACK may still have ended it; the driver rolls back after a failure.
-      if (ENDS.test(sql)) this.#inTransaction = false;
-      throw error;
     } finally {
+      // A failed COMMIT leaves the transaction open until the ROLLBACK that follows; that one ends it,
+      // whatever its outcome.
+      if (step === 'rollback') this.#inTransaction = false;
       this.#running -= 1;
       if (this.#running === 0 && !this.#inTransaction) this.#idle.splice(0).forEach((resolve) => resolve());
     }
