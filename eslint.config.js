@@ -6,34 +6,53 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const CAPACITOR = { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use src/platform/.' };
 
-/**
- * A folder of `src/` that may import from itself and from the folders named in `below` only.
- * @param {string} files
- * @param {string[]} below
- * @param {Array<typeof CAPACITOR>} [extra]
- * @returns {import('typescript-eslint').ConfigArray}
- */
-function layer(files, below, extra = []) {
-  return [
-    {
-      files: [files.replace('**', '**/*.{ts,tsx}')],
-      ignores: ['**/*.test.ts'],
-      rules: {
-        'no-restricted-imports': [
-          /** @type {const} */ ('error'),
-          {
-            patterns: [
-              ...extra,
-              {
-                regex: `^\\.\\./(?!${below.map((name) => `${name}/`).join('|') || '$'})(?!\\.\\./capacitor\\.config\\.json$)`,
-                message: `This folder may import from ${below.join(', ') || 'nothing else in src/'} only.`,
-              },
-            ],
-          },
-        ],
-      },
-    },
-  ];
+// The folders of src/, from the top down: a folder imports only from the tiers below its own, never
+// from a folder beside it (one subsystem never imports another), and from another folder only
+// through that folder's door, its index.ts. main.tsx, above them all, puts the app together.
+const TIERS = [
+  ['shell'],
+  ['predictions', 'quotes', 'astrology'],
+  ['levels', 'reminders'],
+  ['ui'],
+  ['storage'],
+  ['models'],
+  ['strings'],
+  ['platform'],
+  ['lib'],
+];
+const FOLDERS = TIERS.flat();
+
+/** @returns {Array<{ target: string[]; from: string[]; except?: string[]; message: string }>} */
+function zones() {
+  return TIERS.flatMap((tier, level) =>
+    tier.flatMap((folder) => {
+      const above = TIERS.slice(0, level).flat();
+      const beside = tier.filter((other) => other !== folder);
+      if (above.length + beside.length === 0) return [];
+      return {
+        target: [`./src/${folder}`],
+        from: [...above, ...beside].map((other) => `./src/${other}`),
+        message: `src/${folder}/ may import from ${
+          TIERS.slice(level + 1)
+            .flat()
+            .join(', ') || 'nothing else in src/'
+        } only.`,
+      };
+    }),
+  );
+}
+
+/** Outside a folder, only its door. */
+function doors() {
+  return FOLDERS.map((folder) => ({
+    target: [
+      './src/main.tsx',
+      ...FOLDERS.filter((other) => other !== folder).map((other) => `./src/${other}`),
+    ],
+    from: [`./src/${folder}`],
+    except: ['./index.ts'],
+    message: `Import src/${folder}/ through its index.ts.`,
+  }));
 }
 
 export default tseslint.config(
@@ -79,19 +98,23 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-duplicates': 'error',
+    },
   },
   {
-    // Platform services are reached through src/platform/ only.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR] }] },
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...zones(), ...doors()] }],
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR] }],
+    },
   },
-  // Imports only point down: the screens and the app's utilities at the source root use the folders
-  // below them, never the other way round.
-  ...layer('src/lib/**', [], [CAPACITOR]),
-  ...layer('src/platform/**', ['lib']),
-  ...layer('src/strings/**', ['lib'], [CAPACITOR]),
-  ...layer('src/models/**', ['lib', 'platform', 'strings'], [CAPACITOR]),
-  ...layer('src/storage/**', ['lib', 'platform', 'strings', 'models'], [CAPACITOR]),
+  {
+    // Only the platform's own code reaches Capacitor.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

@@ -351,7 +351,7 @@ async function touchLatency(url) {
 
 async function appSettings() {
   const source = readFileSync(
-    resolve(import.meta.dirname, '..', 'src/platform/sqlite-wasm-setup.ts'),
+    resolve(import.meta.dirname, '..', 'src/platform/sqlite/sqlite-wasm-setup.ts'),
     'utf8',
   );
   return [...source.matchAll(/'(PRAGMA [^']+)'/g)].map((match) => match[1]);

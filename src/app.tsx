@@ -11,10 +11,9 @@ import { ConsentHelper } from './consent-helper';
 import { LeftScreen } from './left-screen';
 import { LoadingScreen } from './loading-screen';
 import { OtherTabNotice } from './other-tab-notice';
-import { platform } from './platform/services';
-import { Strings } from './strings/strings';
-import { logFailure } from './lib/debug-log';
-import { retrying } from './lib/retry';
+import { platform } from './platform';
+import { Strings } from './strings';
+import { logFailure, retrying } from './lib';
 
 // The home screen brings the UI toolkit with it; it is fetched while the loading screen is shown.
 // A failed fetch is tried again a few times (the loading screen stays up meanwhile).

@@ -1,9 +1,9 @@
 import { IonCard, IonItem, IonLabel, IonList } from '@ionic/react';
-import type { Apps } from './models/apps';
+import type { Apps } from './models';
 import { imageUrl } from './images';
-import { openStorePage } from './platform/store';
-import { Strings } from './strings/strings';
-import { logFailure } from './lib/debug-log';
+import { openStorePage } from './models';
+import { Strings } from './strings';
+import { logFailure } from './lib';
 
 /** The sheet of the maker's other apps; a tap on an entry opens its store page and keeps the sheet. */
 export function AppsModal({ apps }: { apps: readonly Apps[] }) {

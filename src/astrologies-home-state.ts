@@ -1,12 +1,11 @@
 import type { DialogContext } from './astrologies-sign-list-state';
-import { logFailure } from './lib/debug-log';
+import { logFailure } from './lib';
 import { LoadingButtonController } from './loading-button-controller';
-import type { HoroscopeVO } from './models/horoscope-vo';
-import { ResultType } from './models/result-type';
-import type { Sign } from './models/sign';
+import type { HoroscopeVO, Sign } from './models';
+import { ResultType } from './models';
 import { ScreenState } from './screen-state';
 import { SharedPreferencesUtils } from './shared-preferences-utils';
-import { HoroscopeDAO } from './storage/horoscope-dao';
+import { HoroscopeDAO } from './storage';
 
 /** 0: the sign card; 1: today's horoscope. */
 export type AstrologyPage = 0 | 1;

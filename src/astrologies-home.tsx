@@ -7,9 +7,9 @@ import { AstrologiesSignList } from './astrologies-sign-list';
 import { namedDialog } from './dialogs';
 import { HoroscopeUtils } from './horoscope-utils';
 import { LoadingButton } from './loading-button';
-import { platform } from './platform/services';
+import { platform } from './platform';
 import { SignPicture } from './sign-picture';
-import { Strings } from './strings/strings';
+import { Strings } from './strings';
 import { useScreenState } from './use-screen-state';
 import './astrologies-home.css';
 

@@ -1,11 +1,11 @@
 import { format, type Locale } from 'date-fns';
 import { enUS, es, fr } from 'date-fns/locale';
-import { logFailure } from './lib/debug-log';
-import { ResultType } from './models/result-type';
-import type { Sign } from './models/sign';
+import { logFailure } from './lib';
+import { ResultType } from './models';
+import type { Sign } from './models';
 import { ScreenState } from './screen-state';
 import { SharedPreferencesUtils } from './shared-preferences-utils';
-import { Strings } from './strings/strings';
+import { Strings } from './strings';
 
 // The formatting data of every language, bundled with the app so no date waits for a download.
 const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, fr, es };

@@ -2,11 +2,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { briefcase, heart } from 'ionicons/icons';
 import { AstrologiesResultState, formatToday } from './astrologies-result-state';
 import { HoroscopeUtils } from './horoscope-utils';
-import { ResultType, resultTypeKeyPrefix } from './models/result-type';
-import type { Sign } from './models/sign';
+import { ResultType, resultTypeKeyPrefix } from './models';
+import type { Sign } from './models';
 import { ShareButton, sharedReading } from './share-button';
 import { SignPicture } from './sign-picture';
-import { Strings } from './strings/strings';
+import { Strings } from './strings';
 import { useScreenState } from './use-screen-state';
 
 export interface AstrologiesResultProps {

@@ -1,5 +1,5 @@
 import { HoroscopeUtils } from './horoscope-utils';
-import type { Sign } from './models/sign';
+import type { Sign } from './models';
 import { ScreenState } from './screen-state';
 
 /** What the list needs of the dialog that holds it. */

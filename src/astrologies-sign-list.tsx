@@ -1,6 +1,6 @@
 import { AstrologiesSignListState, type DialogContext } from './astrologies-sign-list-state';
 import { HoroscopeUtils } from './horoscope-utils';
-import type { Sign } from './models/sign';
+import type { Sign } from './models';
 import { SignPicture } from './sign-picture';
 import { useScreenState } from './use-screen-state';
 

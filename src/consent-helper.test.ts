@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConsentHelper } from './consent-helper';
-import type { ConsentStatus } from './platform/consent';
+import type { ConsentStatus } from './platform/ads/consent';
 import { installForTesting } from './platform/services';
 
 afterEach(() => installForTesting(undefined));

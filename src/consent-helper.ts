@@ -1,6 +1,6 @@
-import { platform } from './platform/services';
-import type { ConsentInformation } from './platform/consent';
-import { logFailure } from './lib/debug-log';
+import { platform } from './platform';
+import type { ConsentInformation } from './platform';
+import { logFailure } from './lib';
 
 /** The user-consent step of the ads SDK; it runs in the background and shows the SDK's own form. */
 export class ConsentHelper {

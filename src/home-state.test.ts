@@ -4,7 +4,7 @@ import { fakeNotifications } from '../test/fake-notifications';
 import { MemoryPreferences } from '../test/support/memory-preferences';
 import { freshDatabasePerTest } from '../test/support/temp-database';
 import { MyHomePageState } from './home-state';
-import { inOrder } from './platform/notifications';
+import { inOrder } from './platform/notifications/notifications';
 import { installForTesting } from './platform/services';
 import { Strings } from './strings/strings';
 

@@ -1,19 +1,16 @@
 import { LevelStore } from './level-store';
-import { Apps } from './models/apps';
-import type { Quote } from './models/quote';
+import { Apps } from './models';
+import type { Quote } from './models';
 import { planReminders } from './notification-service';
-import type { AudioPlayer } from './platform/audio';
-import type { LifecycleState } from './platform/lifecycle';
-import type { NotificationPlatform } from './platform/notifications';
-import { platform } from './platform/services';
+import type { AudioPlayer, LifecycleState, NotificationPlatform } from './platform';
+import { platform } from './platform';
 import { loveQuotes, positiveQuotes } from './quote-catalogue';
 import { ScreenState } from './screen-state';
-import { PredictionDAO } from './storage/prediction-dao';
-import { QuoteDAO } from './storage/quote-dao';
-import { Strings } from './strings/strings';
+import { PredictionDAO, QuoteDAO } from './storage';
+import { Strings } from './strings';
 import ambianceUrl from './sounds/ambiance.mp3';
 import touchBallUrl from './sounds/touch_ball.mp3';
-import { logFailure } from './lib/debug-log';
+import { logFailure } from './lib';
 
 export { levelNeed, MAX_LEVEL, normalisedLevel, XP_RING_MS } from './level-store';
 

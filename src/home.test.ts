@@ -8,7 +8,7 @@ import { reactRootPerTest } from '../test/support/react-root';
 import { freshDatabasePerTest } from '../test/support/temp-database';
 import { MyHomePage } from './home';
 import { installForTesting } from './platform/services';
-import { singleWindow } from './platform/tabs';
+import { singleWindow } from './platform/tabs/tabs';
 
 freshDatabasePerTest();
 const view = reactRootPerTest();

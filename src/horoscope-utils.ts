@@ -1,5 +1,5 @@
-import { Sign } from './models/sign';
-import { Strings, type StringKey } from './strings/strings';
+import { Sign } from './models';
+import { Strings, type StringKey } from './strings';
 
 interface SignFacts {
   /** The name key in the string table; its lower-case form is the stored name. */

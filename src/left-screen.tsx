@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import logoUrl from './assets/images/tolvane_logo_transparent.png';
-import { Strings } from './strings/strings';
+import { Strings } from './strings';
 import './left-screen.css';
 
 export interface LeftScreenProps {

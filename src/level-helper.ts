@@ -1,4 +1,4 @@
-import { preferences } from './platform/preferences';
+import { preferences } from './platform';
 
 const LEVEL = 'level';
 const EXPERIENCE = 'experience';

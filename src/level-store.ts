@@ -1,9 +1,9 @@
 // The experience rules: points fill the ring, and at the level's need the level rises and the card
 // draw opens. One store for the app, which the tabs award points to and the badge reads.
 import { LevelHelper } from './level-helper';
-import type { XpRing } from './models/xp-ring';
+import type { XpRing } from './models';
 import { ScreenState } from './screen-state';
-import { debugLog, logFailure } from './lib/debug-log';
+import { debugLog, logFailure } from './lib';
 
 export interface LevelSnapshot {
   currentLevel: number;

@@ -1,7 +1,7 @@
-import { randomIndex } from './lib/random';
-import { CardGift } from './models/card-gift';
+import { randomIndex } from './lib';
+import { CardGift } from './models';
 import { ScreenState } from './screen-state';
-import { Strings } from './strings/strings';
+import { Strings } from './strings';
 
 export const CARD_BACK = 'assets/images/card-back.png';
 export const CARD_COUNT = 22;

@@ -2,7 +2,7 @@ import confetti from 'canvas-confetti';
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { imageUrl } from './images';
 import { LevelUpState } from './level-up-state';
-import { Strings } from './strings/strings';
+import { Strings } from './strings';
 import { useScreenState } from './use-screen-state';
 import './level-up.css';
 

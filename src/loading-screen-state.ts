@@ -1,6 +1,6 @@
 import { ScreenState } from './screen-state';
-import { Strings } from './strings/strings';
-import { logFailure } from './lib/debug-log';
+import { Strings } from './strings';
+import { logFailure } from './lib';
 
 export interface LoadingScreenSnapshot {
   /**

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { LoadingScreenState, type LoadingScreenDeps } from './loading-screen-state';
-import { platform } from './platform/services';
+import { platform } from './platform';
 import { useScreenState } from './use-screen-state';
 
 /**

@@ -4,10 +4,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { NotificationService } from './notification-service';
-import { platform } from './platform/services';
+import { platform } from './platform';
 import './assets/fonts/eras.css';
 import './main.css';
-import { logFailure } from './lib/debug-log';
+import { logFailure } from './lib';
 
 async function main(): Promise<void> {
   // The ads SDK starts in the background; nothing looks at its result.

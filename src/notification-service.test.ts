@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationService } from './notification-service';
-import { inOrder, type NotificationPlatform } from './platform/notifications';
+import { inOrder, type NotificationPlatform } from './platform/notifications/notifications';
 import { deferred } from '../test/deferred';
 import { fakeNotifications as fakePlatform } from '../test/fake-notifications';
 

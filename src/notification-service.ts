@@ -1,6 +1,6 @@
-import type { NotificationPlatform } from './platform/notifications';
-import { debugLog, logFailure } from './lib/debug-log';
-import { Strings, type StringKey } from './strings/strings';
+import type { NotificationPlatform } from './platform';
+import { debugLog, logFailure } from './lib';
+import { Strings, type StringKey } from './strings';
 
 export const NOTIFICATION_CHANNEL = 'Notification';
 

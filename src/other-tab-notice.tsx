@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { TabPresence } from './platform/tabs';
-import { Strings } from './strings/strings';
+import type { TabPresence } from './platform';
+import { Strings } from './strings';
 import './other-tab-notice.css';
 
 /**

@@ -1,14 +1,12 @@
-import type { AppRate } from './models/app-rate';
+import type { AppRate } from './models';
 import { NotificationService } from './notification-service';
-import type { AudioPlayer } from './platform/audio';
-import { openStorePage, ownStoreIds, storePageUrl } from './platform/store';
+import type { AudioPlayer } from './platform';
+import { openStorePage, ownStoreIds, storePageUrl } from './models';
 import { ScreenState } from './screen-state';
 import touchBallUrl from './sounds/touch_ball.mp3';
-import { AppRateDAO } from './storage/app-rate-dao';
-import { AppUseDAO } from './storage/app-use-dao';
-import { PredictionDAO } from './storage/prediction-dao';
-import { Strings } from './strings/strings';
-import { logFailure } from './lib/debug-log';
+import { AppRateDAO, AppUseDAO, PredictionDAO } from './storage';
+import { Strings } from './strings';
+import { logFailure } from './lib';
 
 export const PREDICTION_XP = 10;
 

@@ -5,10 +5,10 @@ import background1080Url from './assets/images/background-1080.webp';
 import background480Url from './assets/images/background-480.webp';
 import background720Url from './assets/images/background-720.webp';
 import { closeTopDialog, namedDialog } from './dialogs';
-import type { AudioPlayer } from './platform/audio';
-import { platform } from './platform/services';
+import type { AudioPlayer } from './platform';
+import { platform } from './platform';
 import { PredictionsHomeState } from './predictions-home-state';
-import { Strings } from './strings/strings';
+import { Strings } from './strings';
 import { useScreenState } from './use-screen-state';
 import './predictions-home.css';
 

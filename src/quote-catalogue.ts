@@ -1,5 +1,5 @@
-import { Quote } from './models/quote';
-import { Strings } from './strings/strings';
+import { Quote } from './models';
+import { Strings } from './strings';
 
 /** The 100 positive quotes, ids 0 to 99, in the current language, unread. */
 export function positiveQuotes(): Quote[] {

@@ -1,9 +1,7 @@
-import { Quote } from './models/quote';
-import { pick } from './lib/random';
+import { Quote } from './models';
+import { pick, logFailure } from './lib';
 import { ScreenState } from './screen-state';
-import { quoteCounter } from './storage/daily-counter';
-import { QuoteDAO } from './storage/quote-dao';
-import { logFailure } from './lib/debug-log';
+import { quoteCounter, QuoteDAO } from './storage';
 
 export const QUOTE_XP = 15;
 export const LOVE = 0;

@@ -2,10 +2,10 @@ import { useLevel } from './use-level';
 import { useEffect, useRef } from 'react';
 import backgroundUrl from './assets/images/background.jpg';
 import { imageUrl } from './images';
-import type { Quote } from './models/quote';
+import type { Quote } from './models';
 import { LOVE, POSITIVE, QuotesHomeState } from './quotes-home-state';
 import { getColor, getIcon, QuotesResult, translucent } from './quotes-result';
-import { Strings } from './strings/strings';
+import { Strings } from './strings';
 import { useScreenState } from './use-screen-state';
 import './quotes-home.css';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import backgroundUrl from './assets/images/background.jpg';
 import { imageUrl } from './images';
-import type { Quote } from './models/quote';
+import type { Quote } from './models';
 import { ShareButton, sharedReading } from './share-button';
-import { Strings } from './strings/strings';
+import { Strings } from './strings';
 
 const LOVE = 0;
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { logFailure } from './lib/debug-log';
-import { platform } from './platform/services';
-import { Strings } from './strings/strings';
+import { logFailure } from './lib';
+import { platform } from './platform';
+import { Strings } from './strings';
 import './share-button.css';
 
 // How long "Copied" stays after a copy to the clipboard.

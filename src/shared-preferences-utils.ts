@@ -1,14 +1,12 @@
 // The chosen sign and today's horoscope choices, kept in the preference store, so that a sign shows
 // the same two texts all day and a new pair is drawn on the first look of each local calendar day.
-import { isToday, nowText } from './lib/date-time';
+import { isToday, logFailure, nowText } from './lib';
 import { HoroscopeUtils } from './horoscope-utils';
-import type { HoroscopeVO } from './models/horoscope-vo';
-import { ResultType, resultTypeKeyPrefix } from './models/result-type';
-import type { Sign } from './models/sign';
-import { preferences, type PreferenceStore } from './platform/preferences';
-import { logFailure } from './lib/debug-log';
-import { HoroscopeDAO } from './storage/horoscope-dao';
-import { Strings } from './strings/strings';
+import type { HoroscopeVO, Sign } from './models';
+import { ResultType, resultTypeKeyPrefix } from './models';
+import { preferences, type PreferenceStore } from './platform';
+import { HoroscopeDAO } from './storage';
+import { Strings } from './strings';
 
 const CURRENT_SIGN = 'currentSign';
 const LAST_USE = 'lastUse';

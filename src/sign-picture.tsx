@@ -1,6 +1,6 @@
 import { HoroscopeUtils } from './horoscope-utils';
 import { imageUrl } from './images';
-import type { Sign } from './models/sign';
+import type { Sign } from './models';
 
 /** The sign's picture from assets/images/signs/ (Aries' when no sign is given); decorative. */
 export function SignPicture({

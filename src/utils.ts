@@ -1,4 +1,4 @@
-import { Strings } from './strings/strings';
+import { Strings } from './strings';
 
 export interface ConfirmButton {
   text: string;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { XpRing } from './models/xp-ring';
+import type { XpRing } from './models';
 
 const SIZE = 56;
 const STROKE = 5;

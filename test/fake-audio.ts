@@ -1,6 +1,6 @@
 import type { HowlOptions } from 'howler';
-import type { AudioPlayer, ReleaseMode } from '../src/platform/audio';
-import type { Sound } from '../src/platform/audio-howler';
+import type { AudioPlayer, ReleaseMode } from '../src/platform/audio/audio';
+import type { Sound } from '../src/platform/audio/audio-howler';
 
 /** An audio player that only records what it is asked to do. */
 export class FakeAudioPlayer implements AudioPlayer {

@@ -1,4 +1,4 @@
-import type { NotificationPlatform, ReminderRequest } from '../src/platform/notifications';
+import type { NotificationPlatform, ReminderRequest } from '../src/platform/notifications/notifications';
 
 type Call = string;
 

@@ -107,7 +107,7 @@ describe('the iOS project', () => {
     expect(plugin).toMatch(/forInfoDictionaryKey: "AppStoreId"/);
     const jsName = plugin.match(/jsName = "(\w+)"/)?.[1];
     const method = plugin.match(/CAPPluginMethod\(name: "(\w+)"/)?.[1];
-    const page = read('src/platform/app-store-id.ts');
+    const page = read('src/platform/url-opener/app-store-id.ts');
     expect(page).toContain(`registerPlugin<AppStorePlugin>('${jsName}')`);
     expect(page).toContain(`${method}()`);
   });

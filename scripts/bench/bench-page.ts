@@ -1,7 +1,7 @@
 // The benchmark page: drives the app's storage in the browser, and the same work straight on the
 // engine in a worker of its own, for scripts/bench.mjs to read through `window.bench`.
 import { Quote } from '../../src/models/quote';
-import { CONNECTION_PRAGMAS } from '../../src/platform/sqlite-wasm-setup';
+import { CONNECTION_PRAGMAS } from '../../src/platform/sqlite/sqlite-wasm-setup';
 import { HoroscopeDAO } from '../../src/storage/horoscope-dao';
 import { LocalDatabase } from '../../src/storage/local-database';
 import { PredictionDAO } from '../../src/storage/prediction-dao';

@@ -1,4 +1,4 @@
-import type { Row } from '../platform/sql-driver';
+import type { Row } from '../platform';
 import { integerOf } from './row-values';
 
 /** The rating state of the app. */

@@ -1,4 +1,4 @@
-import type { Row } from '../platform/sql-driver';
+import type { Row } from '../platform';
 import { integerOf, textOf } from './row-values';
 
 /** One daily counter: draws counted on the local calendar day of `lastUse`. */

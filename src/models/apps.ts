@@ -1,4 +1,4 @@
-import { Strings, type StringKey } from '../strings/strings';
+import { Strings, type StringKey } from '../strings';
 
 /** One entry of the other-apps sheet. */
 export class Apps {

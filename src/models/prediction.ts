@@ -1,4 +1,4 @@
-import type { Row } from '../platform/sql-driver';
+import type { Row } from '../platform';
 import { integerOf, textOf } from './row-values';
 
 /** One prediction of the ball; its row in the predictions table stores the text itself. */

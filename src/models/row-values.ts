@@ -1,6 +1,6 @@
 // Reading a stored row back: the tables have no constraints, so a column may hold NULL or text where
 // a number is expected. Such a value reads as the fallback instead of leaking NaN into the app.
-import type { Row } from '../platform/sql-driver';
+import type { Row } from '../platform';
 
 export function integerOf(row: Row, column: string, fallback = 0): number {
   const value = row[column];

@@ -1,23 +1,23 @@
 // The one place that asks which platform this is, and builds the set of services that answers there.
 // Tests install their own parts through `installForTesting`; nothing else chooses an implementation.
 import { Capacitor } from '@capacitor/core';
-import { iosAppStoreId, noAppStoreId, type OwnAppStoreId } from './app-store-id';
+import { iosAppStoreId, noAppStoreId, type OwnAppStoreId } from './url-opener/app-store-id';
+import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener/url-opener';
 import { afterGestureAudio, howlerAudio, type AudioPlayerFactory } from './audio';
-import { nativeAds, webAds, type AdsPlatform } from './consent';
+import { nativeAds, webAds, type AdsPlatform } from './ads';
 import { nativeLifecycleEvents, stackedLifecycle, webLifecycleEvents, type Lifecycle } from './lifecycle';
 import { browserLocale, deviceLocale, type LocaleSource } from './locale';
 import { capacitorNotifications, inOrder, type NotificationPlatform } from './notifications';
 import { noOfflineCache, webOfflineCache, type OfflineCache } from './offline';
 import type { PlatformName } from './platform-name';
-import { capacitorPreferences, type PreferencesBackend } from './preferences-backend';
-import { webPreferences } from './preferences-web';
+import { capacitorPreferences, type PreferencesBackend } from './preferences/preferences-backend';
+import { webPreferences } from './preferences/preferences-web';
 import { nativeShareSheet, webShareSheet, type ShareSheet } from './share';
-import type { SqlConnection, SqlDriverFactory } from './sql-driver';
+import type { SqlConnection, SqlDriverFactory } from './sqlite/sql-driver';
 import { nativeStatusBar, noStatusBar, type StatusBarControl } from './status-bar';
-import { webSqlDriverFactory } from './sqlite-web';
-import { tabGated } from './tab-gated-sql';
+import { webSqlDriverFactory } from './sqlite/sqlite-web';
+import { tabGated } from './sqlite/tab-gated-sql';
 import { singleWindow, webTabPresence, type TabPresence } from './tabs';
-import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
 
 export interface PlatformServices {
   readonly name: PlatformName;
@@ -57,7 +57,7 @@ function onDemand(load: () => Promise<SqlDriverFactory>): SqlDriverFactory {
 function nativeServices(name: PlatformName): PlatformServices {
   return {
     name,
-    sql: onDemand(async () => (await import('./sqlite-native')).nativeSqlDriverFactory),
+    sql: onDemand(async () => (await import('./sqlite/sqlite-native')).nativeSqlDriverFactory),
     preferences: capacitorPreferences,
     notifications: inOrder(capacitorNotifications(name)),
     audio: howlerAudio,
@@ -97,8 +97,12 @@ function webServices(): PlatformServices {
   };
 }
 
+/**
+ * The build decides which set answers: the phone build (`vite build --mode native`) takes the phones'
+ * services, every other build the web's, so that the bundler leaves the other set's code out.
+ */
 function platformServices(): PlatformServices {
-  if (!Capacitor.isNativePlatform()) return webServices();
+  if (import.meta.env.MODE !== 'native' || !Capacitor.isNativePlatform()) return webServices();
   const name = Capacitor.getPlatform();
   return nativeServices(name === 'ios' ? 'ios' : 'android');
 }

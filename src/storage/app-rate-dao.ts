@@ -1,4 +1,4 @@
-import { AppRate } from '../models/app-rate';
+import { AppRate } from '../models';
 import { LocalDatabase } from './local-database';
 
 /** The rating state: predictions counted towards the rating prompt, and whether it is over for good. */

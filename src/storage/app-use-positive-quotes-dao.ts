@@ -1,4 +1,4 @@
-import type { AppUse } from '../models/app-use';
+import type { AppUse } from '../models';
 import { dailyCounters } from './daily-counter';
 
 /** How many positive quotes were drawn today. */

@@ -1,6 +1,6 @@
 // The three usage stores keep the same one-row daily counter, each in its own table.
-import { nowText, isToday } from '../lib/date-time';
-import { AppUse } from '../models/app-use';
+import { nowText, isToday } from '../lib';
+import { AppUse } from '../models';
 import { LocalDatabase, type TableName } from './local-database';
 
 export type CounterTable = Extract<TableName, 'app_use' | 'app_use_love_quotes' | 'app_use_positive_quotes'>;

@@ -1,9 +1,7 @@
-import { HoroscopeVO } from '../models/horoscope-vo';
-import { ResultType, resultTypeCode, resultTypeKeyPrefix } from '../models/result-type';
-import { integerOf } from '../models/row-values';
-import { Strings } from '../strings/strings';
+import { HoroscopeVO, ResultType, resultTypeCode, resultTypeKeyPrefix, integerOf } from '../models';
+import { Strings } from '../strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
-import { pick } from '../lib/random';
+import { pick } from '../lib';
 
 const TEXTS_PER_THEME = 99;
 

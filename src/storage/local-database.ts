@@ -1,6 +1,6 @@
 // The app's database file: opened on first use, created or upgraded to the current schema, and kept
 // open, as one handle, for the life of the process.
-import * as sqlite from '../platform/sqlite';
+import * as sqlite from '../platform';
 import {
   DamagedDatabaseError,
   isDamage,
@@ -8,8 +8,8 @@ import {
   type SqlDriver,
   type SqlStatements,
   type SqlValue,
-} from '../platform/sql-driver';
-import { debugLog } from '../lib/debug-log';
+} from '../platform';
+import { debugLog } from '../lib';
 
 export type TableName =
   | 'predictions'

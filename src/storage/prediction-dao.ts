@@ -1,8 +1,7 @@
-import { Prediction } from '../models/prediction';
-import { Strings } from '../strings/strings';
+import { Prediction } from '../models';
+import { Strings } from '../strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
-import { pick } from '../lib/random';
-import { debugLog } from '../lib/debug-log';
+import { pick, debugLog } from '../lib';
 
 const PREDICTION_COUNT = 438;
 

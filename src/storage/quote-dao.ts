@@ -1,4 +1,4 @@
-import type { Quote } from '../models/quote';
+import type { Quote } from '../models';
 import { LocalDatabase } from './local-database';
 
 /**

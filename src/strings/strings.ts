@@ -6,8 +6,7 @@ import { Loading as spanishLoading } from './es.json';
 import { Loading as frenchLoading } from './fr.json';
 
 import type englishTable from './en.json';
-import { retrying } from '../lib/retry';
-import { debugLog } from '../lib/debug-log';
+import { retrying, debugLog } from '../lib';
 
 /** The numbered groups of the table: "Prediction0" to "Prediction438", "Card1" to "Card22"... */
 type NumberedKey =

@@ -1,6 +1,6 @@
 // Dedicated workers for tests, put in place of the browser's `Worker`: each keeps what the page posts
 // to it, and answers, fails or says nothing as the test decides.
-import type { WorkerRequest, WorkerResponse } from '../../src/platform/sqlite-worker-protocol';
+import type { WorkerRequest, WorkerResponse } from '../../src/platform/sqlite/sqlite-worker-protocol';
 
 /** Things that arrive, taken in order by whoever waits for them. */
 class Arrivals<T> {

@@ -1,5 +1,5 @@
 // An in-memory stand-in for the platform's preference store (Node has no localStorage).
-import type { PreferencesBackend } from '../../src/platform/preferences-backend';
+import type { PreferencesBackend } from '../../src/platform/preferences/preferences-backend';
 
 export class MemoryPreferences implements PreferencesBackend {
   readonly values = new Map<string, string>();

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Row, SqlConnection, SqlDriverFactory } from '../../src/platform/sql-driver';
+import type { Row, SqlConnection, SqlDriverFactory } from '../../src/platform/sqlite/sql-driver';
 
 export function nodeSqlDriverFactory(directory: string): SqlDriverFactory {
   return {

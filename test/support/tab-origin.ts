@@ -2,7 +2,7 @@
 // a browser does later, on a task of its own (a message reaching a tab, a lock manager's answer), is
 // kept as a task that the test runs: in order, out of order, or not at all. The locks are one lock:
 // the presence asks for no other.
-import type { TabChannels } from '../../src/platform/tabs';
+import type { TabChannels } from '../../src/platform/tabs/tabs';
 
 type Callback = (lock: Lock | null) => unknown;
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { installForTesting } from '../../src/platform/services';
-import type { SqlDriverFactory } from '../../src/platform/sql-driver';
+import type { SqlDriverFactory } from '../../src/platform/sqlite/sql-driver';
 import { LocalDatabase } from '../../src/storage/local-database';
 import { nodeSqlDriverFactory } from './node-sqlite';
 

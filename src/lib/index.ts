@@ -1,0 +1,6 @@
+export * from './date-time';
+export * from './debug-log';
+export * from './random';
+export * from './retry';
+export * from './serial-queue';
+export * from './time-limit';

@@ -1,0 +1,137 @@
+// Sound players for the app's own sound assets. The engine (howler, in `audio-howler.ts`) is fetched
+// when the first player is made, so it is not in the app's first code; until it is there, and
+// on the web until the user's first gesture, each player keeps what it was asked for and hands that
+// to the engine then.
+
+import { debugLog, logFailure, retrying } from '../../lib';
+
+export type ReleaseMode = 'loop' | 'stop';
+
+export interface AudioPlayer {
+  setReleaseMode(mode: ReleaseMode): void;
+  /** Plays the source from its start. */
+  play(source: string): void;
+  /** Loads the source without playing it. */
+  setSource(source: string): void;
+  pause(): void;
+  resume(): void;
+  isPlaying(): boolean;
+  release(): void;
+}
+
+export type AudioPlayerFactory = () => AudioPlayer;
+
+/** Resolves at the user's first touch, click or key press on the page. */
+function firstGesture(): Promise<void> {
+  return new Promise((resolve) => {
+    const events = ['pointerdown', 'touchstart', 'keydown'] as const;
+    const done = () => {
+      events.forEach((event) => window.removeEventListener(event, done, true));
+      resolve();
+    };
+    events.forEach((event) => window.addEventListener(event, done, { capture: true, passive: true }));
+  });
+}
+
+let gesture: Promise<void> | undefined;
+const pageGesture = () => (gesture ??= firstGesture());
+
+/**
+ * A player whose engine is only made once `engine` has given its factory: once its code is here and,
+ * on the web, at the first gesture (the browser's audio context is costly to create and silent anyway
+ * until the user has touched the page). Until then it keeps what it was asked for.
+ */
+class DeferredPlayer implements AudioPlayer {
+  #player: AudioPlayer | undefined;
+  #released = false;
+  #source: string | undefined;
+  #mode: ReleaseMode = 'stop';
+  #wantsPlay = false;
+
+  constructor(engine: Promise<AudioPlayerFactory>) {
+    void engine.then((create) => {
+      if (this.#released) return;
+      const player = create();
+      player.setReleaseMode(this.#mode);
+      if (this.#source !== undefined) {
+        if (this.#wantsPlay) player.play(this.#source);
+        else player.setSource(this.#source);
+      }
+      this.#player = player;
+    }, logFailure('audio'));
+  }
+
+  setReleaseMode(mode: ReleaseMode): void {
+    this.#mode = mode;
+    this.#player?.setReleaseMode(mode);
+  }
+
+  play(source: string): void {
+    this.#source = source;
+    this.#wantsPlay = true;
+    this.#player?.play(source);
+  }
+
+  setSource(source: string): void {
+    this.#source = source;
+    this.#player?.setSource(source);
+  }
+
+  pause(): void {
+    this.#wantsPlay = false;
+    this.#player?.pause();
+  }
+
+  resume(): void {
+    // Like the engine: only a loop that was started plays again; a sound that never played stays quiet.
+    if (this.#player) this.#player.resume();
+    else if (this.#mode === 'loop' && this.#source !== undefined) this.#wantsPlay = true;
+  }
+
+  isPlaying(): boolean {
+    return this.#player?.isPlaying() ?? false;
+  }
+
+  release(): void {
+    this.#released = true;
+    this.#player?.release();
+    this.#player = undefined;
+  }
+}
+
+/** Players whose engine `engine` gives; each asks for it when made. */
+export function deferred(engine: () => Promise<AudioPlayerFactory>): AudioPlayerFactory {
+  return () => new DeferredPlayer(engine());
+}
+
+/** Players of `create` made once `gesture` (the page's first, unless told) has come. */
+export function afterGesture(
+  create: () => Promise<AudioPlayerFactory>,
+  gesture: () => Promise<void> = pageGesture,
+): AudioPlayerFactory {
+  return deferred(async () => {
+    // The engine's code is fetched meanwhile.
+    const [engine] = await Promise.all([create(), gesture()]);
+    return engine;
+  });
+}
+
+// The engine's code is fetched once for all players, tried a few times; a fetch that still fails
+// leaves the players made until then silent, and the next player made tries again.
+let engine: Promise<AudioPlayerFactory> | undefined;
+const howler = () => {
+  const loading = (engine ??= retrying(() => import('./audio-howler'), 3, 500).then(
+    (module) => module.howlerAudio,
+  ));
+  loading.catch((error: unknown) => {
+    if (engine === loading) engine = undefined;
+    debugLog(`audio: the engine could not be loaded: ${String(error)}`);
+  });
+  return loading;
+};
+
+/** The phones' players: the engine plays as soon as its code is here. */
+export const howlerAudio: AudioPlayerFactory = deferred(howler);
+
+/** The web's players: made at the first gesture, when the browser lets sound play. */
+export const afterGestureAudio: AudioPlayerFactory = afterGesture(howler);

@@ -1,0 +1,37 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+// Keeping the web build on the device: its service worker precaches the whole build, so the app
+// starts and works with no network after the first visit. The phones' shells carry the build
+// themselves and never register it.
+import { debugLog } from '../../lib';
+
+export interface OfflineCache {
+  /** Starts keeping the app for offline use; failures only reach the debug log. */
+  install(): void;
+}
+
+/** Runs `work` once the page has nothing else to do (soon after, where the browser cannot say). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 1000);
+}
+
+export const webOfflineCache: OfflineCache = {
+  install() {
+    if (!('serviceWorker' in navigator)) return;
+    // Registered once the start-up's work is done, so that neither its code nor the precache
+    // download competes with the start. An update found later waits for the next launch: no prompt,
+    // no reload.
+    whenIdle(() => {
+      void import('virtual:pwa-register')
+        .then(({ registerSW }) =>
+          registerSW({
+            onRegisterError: (error: unknown) => debugLog(`offline: ${String(error)}`),
+            onOfflineReady: () => debugLog('offline: ready'),
+          }),
+        )
+        .catch((error: unknown) => debugLog(`offline: ${String(error)}`));
+    });
+  },
+};
+
+export const noOfflineCache: OfflineCache = { install() {} };

@@ -1,0 +1,3 @@
+export * from './preferences';
+export * from './preferences-backend';
+export * from './preferences-web';

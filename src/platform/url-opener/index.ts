@@ -1,0 +1,2 @@
+export * from './app-store-id';
+export * from './url-opener';
