@@ -76,10 +76,12 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR] }] },
   },
   // Imports only point down: the screens and the app's utilities at the source root use the folders
-  // below them, never the other way round.
+  // below them (the widgets of ui/ among them), never the other way round.
   ...layer('src/lib/**', [], [CAPACITOR]),
   ...layer('src/platform/**', ['lib']),
   ...layer('src/strings/**', ['lib'], [CAPACITOR]),
   ...layer('src/models/**', ['lib', 'platform', 'strings'], [CAPACITOR]),
   ...layer('src/storage/**', ['lib', 'platform', 'strings', 'models'], [CAPACITOR]),
+  // The shared widgets know nothing of the screens or the data: only the platform's back action.
+  ...layer('src/ui/**', ['lib', 'platform', 'strings'], [CAPACITOR]),
 );

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { touchBall, farFromLevelUp, RATE_DIALOG, settled, TEXT, THANKS_DIALOG, touch } from './ball';
 import { expect, test } from './fixtures';
-import { holdHomeScreen, presentation } from './overlays';
+import { dialogOf, holdHomeScreen, openTab, presented } from './overlays';
 
 type Table = Record<string, string>;
 const table = (language: string): Table =>
@@ -28,8 +28,6 @@ async function scan(page: Page, screen: string) {
   expect.soft(found, `axe on ${screen}`).toEqual([]);
 }
 
-const openTab = (page: Page, label: string) => page.locator('ion-segment-button', { hasText: label }).click();
-
 for (const { locale, strings } of LANGUAGES) {
   const text = (key: string) => strings[key] ?? key;
   test.describe(locale, () => {
@@ -45,17 +43,15 @@ for (const { locale, strings } of LANGUAGES) {
       await expect(page.locator(TEXT)).toHaveText(text('TouchBall'));
       await scan(page, 'the home screen');
 
-      const alert = await presentation(page, 'ionAlertDidPresent');
       await page.goBack();
-      await alert();
+      await presented(dialogOf(page, 'exit-dialog'));
       await expect(page.getByRole('alertdialog')).toBeVisible();
       await scan(page, 'the exit dialog');
       await page.getByRole('button', { name: text('No') }).click();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-      const sheet = await presentation(page, 'ionModalDidPresent');
       await page.getByRole('button', { name: text('OthersApplicationsTitle') }).click();
-      await sheet();
+      await presented(dialogOf(page, 'apps-sheet'));
       await scan(page, 'the other-apps sheet');
     });
 
@@ -114,9 +110,8 @@ for (const { locale, strings } of LANGUAGES) {
       await openTab(page, text('Tab3'));
       await expect(page.getByRole('button', { name: text('Edit') })).toBeVisible();
       await scan(page, 'the sign card');
-      const dialog = await presentation(page, 'ionModalDidPresent');
       await page.getByRole('button', { name: text('Edit') }).click();
-      await dialog();
+      await presented(dialogOf(page, 'sign-dialog'));
       await scan(page, 'the sign dialog');
       await page.getByRole('button', { name: new RegExp(`^${text('Leo')} `) }).click();
       await expect(page.locator('.sign-card-name')).toHaveText(text('Leo'));

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { holdHomeScreen, presentation } from './overlays';
+import { dialogOf, holdHomeScreen, openTab, presented } from './overlays';
 
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
@@ -20,14 +20,13 @@ test.describe('in French', () => {
     }
     await shot('home');
 
-    const presented = await presentation(page, 'ionAlertDidPresent');
     await page.goBack();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Êtes-vous sur ?')).toBeVisible();
     await expect(dialog.getByText("Voulez-vous fermer l'application ?")).toBeVisible();
-    await presented();
+    await presented(dialogOf(page, 'exit-dialog'));
     await shot('exit-dialog');
-    // The labels as the string table writes them, not upper-cased by the Material look.
+    // The labels as the string table writes them.
     await expect(dialog.getByRole('button')).toHaveText(['Non', 'Oui'], { useInnerText: true });
     await dialog.getByRole('button', { name: 'Non' }).click();
     await expect(dialog).toBeHidden();
@@ -56,9 +55,8 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
   await expect(page.getByRole('tooltip')).toBeVisible();
   await shot('tooltip');
 
-  const presented = await presentation(page, 'ionModalDidPresent');
   await page.getByRole('button', { name: 'More apps of Tolvane' }).click();
-  const sheet = page.locator('ion-modal.apps-sheet');
+  const sheet = page.getByRole('dialog', { name: 'More apps of Tolvane' });
   await expect(sheet.getByText('More apps of Tolvane')).toBeVisible();
   await expect(sheet.locator('.apps-modal-name')).toHaveText([
     'Tarot of Light',
@@ -69,8 +67,8 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
   ]);
   await expect(sheet.getByText('Download')).toHaveCount(5);
   // The sheet's entrance is over once it is presented.
-  await presented();
-  await shot('apps-sheet', { keepAnimations: true });
+  await presented(dialogOf(page, 'apps-sheet'));
+  await shot('apps-sheet');
 
   // The store is out of reach here: answer its page locally.
   await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
@@ -87,9 +85,9 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
   await expect(sheet.getByText('More apps of Tolvane')).toBeHidden();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   // The quotes tab opens on its choice, the astrology tab on the sign card.
-  await page.locator('ion-segment-button', { hasText: 'Quote' }).click();
+  await openTab(page, 'Quote');
   await expect(page.getByRole('heading', { name: 'What do you want ?' })).toBeVisible();
-  await page.locator('ion-segment-button', { hasText: 'Astrology' }).click();
+  await openTab(page, 'Astrology');
   await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
 });
 
