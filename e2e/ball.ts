@@ -22,9 +22,9 @@ export async function touchBall(page: Page) {
   await page.locator(BALL).click({ position: { x: 30, y: 30 } });
 }
 
-export async function openBall(page: Page) {
+export async function openBall(page: Page, touchText = 'Touch the ball') {
   await page.goto('/');
-  await expect(page.locator(TEXT)).toHaveText('Touch the ball');
+  await expect(page.locator(TEXT)).toHaveText(touchText);
 }
 
 /** Waits until every touch taken so far has settled (text, counting, points, prompt). */

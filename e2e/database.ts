@@ -20,6 +20,8 @@ export interface DatabaseLook {
   integrity: string;
   predictions: number;
   read: number;
+  /** Predictions whose stored text is none, empty or a bare key such as "Prediction20". */
+  keyTexts: number;
   /** Today's prediction count and the rating record's count, as stored. */
   todayCount: number;
   rateCount: number;
@@ -84,6 +86,11 @@ async function look(
             integrity: String(await value('PRAGMA integrity_check')),
             predictions: Number(await value('SELECT COUNT(*) FROM predictions')),
             read: Number(await value('SELECT COUNT(*) FROM predictions WHERE is_read = 1')),
+            keyTexts: Number(
+              await value(
+                "SELECT COUNT(*) FROM predictions WHERE text_prediction IS NULL OR text_prediction = '' OR text_prediction GLOB 'Prediction[0-9]*'",
+              ),
+            ),
             todayCount: Number((await value('SELECT count FROM app_use WHERE id = 1')) ?? 0),
             rateCount: Number((await value('SELECT count FROM app_rate WHERE id = 1')) ?? 0),
             hasRated: Number((await value('SELECT has_rated FROM app_rate WHERE id = 1')) ?? 0),

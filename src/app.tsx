@@ -45,7 +45,7 @@ export function App() {
     // The title is looked up once the language's table is here.
     document.title = Strings.text('AppName');
     // Screen readers pronounce the texts in the language they are in.
-    document.documentElement.lang = Strings.language;
+    document.documentElement.lang = Strings.shownLanguage;
     // Keep the loading screen up until the home screen's code has arrived.
     // Rendered as a transition, the home screen is built in short slices, so that the database's
     // answers and the browser's own work get their turn in between.

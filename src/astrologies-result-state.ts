@@ -12,7 +12,7 @@ const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, fr, es };
 
 /** `date` in the language's own pattern ("DateTimeFormat": 12/16/2026 in English, 16/12/2026 in French). */
 export function formatToday(date: Date = new Date()): string {
-  return format(date, Strings.text('DateTimeFormat'), { locale: LOCALES[Strings.language] ?? enUS });
+  return format(date, Strings.text('DateTimeFormat'), { locale: LOCALES[Strings.shownLanguage] ?? enUS });
 }
 
 export interface ThemeCard {

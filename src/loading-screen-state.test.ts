@@ -26,7 +26,8 @@ describe('the loading screen', () => {
     const { state, locale, consent, homes } = loading();
     state.start();
     state.start();
-    expect(state.getSnapshot().loadingText).toBe('Loading...');
+    // Nothing in English before the language is known: the page already shows its own text.
+    expect(state.getSnapshot().loadingText).toBeUndefined();
     for (const branch of order) {
       if (branch === 'locale') locale.resolve('fr_FR');
       else consent.resolve();

@@ -3,7 +3,12 @@ import { Strings } from './strings/strings';
 import { logFailure } from './lib/debug-log';
 
 export interface LoadingScreenSnapshot {
-  loadingText: string;
+  /**
+   * The loading text once the device language is applied. Until then there is none: the page's own
+   * markup already says it in the browser's language, and the table's starting language (English)
+   * would only flick over it.
+   */
+  loadingText: string | undefined;
 }
 
 export interface LoadingScreenDeps {
@@ -24,7 +29,7 @@ export class LoadingScreenState extends ScreenState<LoadingScreenSnapshot> {
   #started = false;
 
   constructor(private readonly deps: LoadingScreenDeps) {
-    super({ loadingText: Strings.text('Loading') });
+    super({ loadingText: undefined });
   }
 
   start(): void {

@@ -12,6 +12,7 @@ export function LoadingScreen(props: LoadingScreenDeps) {
   // The back action is refused while the app is loading.
   useEffect(() => platform().lifecycle.onBackAction(() => false), []);
   useLayoutEffect(() => {
+    if (loadingText === undefined) return;
     const screen = document.getElementById('loading-screen');
     const text = screen?.querySelector('.loading-text');
     if (text) text.textContent = loadingText;

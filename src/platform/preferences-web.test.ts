@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { forceCloseDatabase, IDBFactory, IDBOpenDBRequest } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOCAL_STORAGE_PREFIX, webPreferences, type KeyValueStorage } from './preferences-web';
+import { LOCAL_STORAGE_PREFIX, PENDING_KEY, webPreferences, type KeyValueStorage } from './preferences-web';
 
 /** A browser's localStorage, in memory. */
 class MemoryStorage implements KeyValueStorage {
@@ -58,10 +58,12 @@ describe('web preferences', () => {
     ['lastUse', '2026-12-19T10:00:00'],
     ['signLove', '["leo:3","virgo:99"]'],
     ['signMoneyAndWork', '[]'],
-  ])('keeps %s from one run to the next, in the database and not in localStorage', async (key, value) => {
+  ])('keeps %s from one run to the next in the database, with a copy in localStorage', async (key, value) => {
     await session().set(key, value);
+    expect(storage.getItem(LOCAL_STORAGE_PREFIX + key)).toBe(value);
+    storage.removeItem(LOCAL_STORAGE_PREFIX + key);
     expect(await session().get(key)).toBe(value);
-    expect(storage.length).toBe(0);
+    expect(storage.getItem(LOCAL_STORAGE_PREFIX + key)).toBe(value);
   });
 
   it('answers none for a key never written, and for one removed', async () => {
@@ -110,11 +112,11 @@ describe('taking over the plugin values in localStorage', () => {
   it.each([
     ['written', (store: ReturnType<typeof session>) => store.set('experience', '40'), '40'],
     ['removed', (store: ReturnType<typeof session>) => store.remove('experience'), null],
-  ])('a value %s after the take-over stays so, whatever localStorage holds', async (_case, act, expected) => {
+  ])('a value %s after the take-over stays so, and its copy follows', async (_case, act, expected) => {
     pluginValues({ experience: '30' });
     await act(session());
     expect(await session().get('experience')).toBe(expected);
-    expect(storage.getItem(`${LOCAL_STORAGE_PREFIX}experience`)).toBe('30');
+    expect(storage.getItem(`${LOCAL_STORAGE_PREFIX}experience`)).toBe(expected);
   });
 
   it('keeps what the database already holds when the take-over had not run yet', async () => {
@@ -183,8 +185,75 @@ describe('when IndexedDB fails', () => {
     await store.set('experience', '30');
     expect(await store.get('experience')).toBe('30');
     expect(connections).toHaveLength(2);
-    expect(storage.length).toBe(0);
+    const db = await openDB('orbalune-preferences', 1);
+    expect(await db.get('values', 'experience')).toBe('30');
+    db.close();
   });
+});
+
+describe('a session that could not wait for the database', () => {
+  /** Holds back the database's open until `release` is called, as a busy browser does. */
+  function slowDatabase() {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    vi.stubGlobal('indexedDB', {
+      open: (name: string, version?: number) => {
+        const request = factory.open(name, version);
+        const listen = request.addEventListener.bind(request);
+        request.addEventListener = ((type: string, listener: EventListener, options?: boolean) =>
+          listen(
+            type,
+            type === 'success' ? (event) => void released.then(() => listener(event)) : listener,
+            options,
+          )) as typeof request.addEventListener;
+        return request;
+      },
+    });
+    return release;
+  }
+
+  async function slowSession(work: (store: ReturnType<typeof webPreferences>) => Promise<void>) {
+    const release = slowDatabase();
+    const store = webPreferences({ openTimeoutMs: 20 });
+    await work(store);
+    release();
+    // The late open settles in the background; a later read of the store shows it was left alone.
+    await openDB('orbalune-preferences', 1).then((db) => db.close());
+    vi.stubGlobal('indexedDB', factory);
+  }
+
+  it.each([
+    ['opens late', slowSession],
+    [
+      'never opens',
+      async (work: (store: ReturnType<typeof webPreferences>) => Promise<void>) => {
+        vi.stubGlobal('indexedDB', { open: () => new IDBOpenDBRequest() });
+        await work(webPreferences({ openTimeoutMs: 20 }));
+        vi.stubGlobal('indexedDB', factory);
+      },
+    ],
+  ])(
+    'starts from the latest values when the database %s, and the next session keeps its changes',
+    async (_case, run) => {
+      await session().set('experience', '5000');
+      await session().set('currentSign', 'leo');
+      await session().set('level', '2');
+      await run(async (store) => {
+        expect(await store.get('experience')).toBe('5000');
+        await store.set('experience', '5120');
+        await store.remove('currentSign');
+      });
+      expect(await read(['experience', 'currentSign', 'level'])).toEqual({
+        experience: '5120',
+        currentSign: null,
+        level: '2',
+      });
+      // Taken over once: a later change in the database is not undone by the same list again.
+      await session().set('experience', '5130');
+      expect(await session().get('experience')).toBe('5130');
+      expect(storage.getItem(PENDING_KEY)).toBeNull();
+    },
+  );
 });
 
 describe('persistent storage', () => {

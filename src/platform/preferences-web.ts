@@ -2,7 +2,8 @@
 // localStorage, where the Capacitor plugin kept these values, is written back to disk lazily by the
 // browser, so the last seconds of points could be lost when the browser was killed while the
 // database's read marks and counts were already on disk. Values the plugin left in localStorage are
-// taken over once, on the first start with this store.
+// taken over once, on the first start with this store; after that localStorage keeps a copy of the
+// database's values, for the sessions that cannot wait for the database.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { debugLog } from '../lib/debug-log';
 import type { PreferencesBackend } from './preferences-backend';
@@ -30,29 +31,69 @@ export interface WebPreferencesOptions {
   readonly openTimeoutMs?: number;
 }
 
-/** The plugin's own layout in localStorage: what the store falls back to when IndexedDB fails. */
+/**
+ * Under this localStorage key, the keys a session written to localStorage alone has changed (a JSON
+ * list): values newer than the database's, which the next session that opens the database takes over.
+ */
+export const PENDING_KEY = 'orbalune-preferences.pending';
+
+function pendingKeys(storage: KeyValueStorage): string[] {
+  try {
+    const value: unknown = JSON.parse(storage.getItem(PENDING_KEY) ?? '[]');
+    return Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The plugin's own layout in localStorage, which also holds a copy of the database's values: what
+ * the store falls back to when IndexedDB fails or is too slow. Every change made there is listed
+ * under `PENDING_KEY`, so that it is not lost when the next session finds the database again.
+ */
 export function localStoragePreferences(storage: KeyValueStorage): PreferencesBackend {
+  const touched = (key: string) => {
+    const keys = pendingKeys(storage);
+    if (!keys.includes(key)) storage.setItem(PENDING_KEY, JSON.stringify([...keys, key]));
+  };
   return {
     get: async (key) => storage.getItem(LOCAL_STORAGE_PREFIX + key),
-    set: async (key, value) => storage.setItem(LOCAL_STORAGE_PREFIX + key, value),
-    remove: async (key) => storage.removeItem(LOCAL_STORAGE_PREFIX + key),
+    set: async (key, value) => {
+      touched(key);
+      storage.setItem(LOCAL_STORAGE_PREFIX + key, value);
+    },
+    remove: async (key) => {
+      touched(key);
+      storage.removeItem(LOCAL_STORAGE_PREFIX + key);
+    },
   };
 }
 
-/** Copies the plugin's localStorage values the database does not have yet, once per database. */
-async function importLocalStorage(db: Database, storage: KeyValueStorage | undefined): Promise<void> {
+/** The plugin's values in localStorage, by key without the prefix. */
+function localStorageValues(storage: KeyValueStorage | undefined): Map<string, string> {
+  const entries = new Map<string, string>();
+  for (let i = 0; storage && i < storage.length; i++) {
+    const name = storage.key(i);
+    const value = name === null ? null : storage.getItem(name);
+    if (name?.startsWith(LOCAL_STORAGE_PREFIX) && value !== null)
+      entries.set(name.slice(LOCAL_STORAGE_PREFIX.length), value);
+  }
+  return entries;
+}
+
+/**
+ * Brings the database up to date with localStorage: the plugin's values it does not have yet, once
+ * per database; then whatever a session kept to localStorage changed, which is newer than the
+ * database's own.
+ */
+async function takeOverLocalStorage(db: Database, storage: KeyValueStorage | undefined): Promise<string[]> {
+  const pending = storage ? pendingKeys(storage) : [];
+  const saved = localStorageValues(storage);
   const tx = db.transaction(['values', 'meta'], 'readwrite', { durability: 'strict' });
+  const values = tx.objectStore('values');
   if (!(await tx.objectStore('meta').get(MIGRATED))) {
-    const values = tx.objectStore('values');
-    const entries: [string, string][] = [];
-    for (let i = 0; storage && i < storage.length; i++) {
-      const name = storage.key(i);
-      const value = name === null ? null : storage.getItem(name);
-      if (name?.startsWith(LOCAL_STORAGE_PREFIX) && value !== null)
-        entries.push([name.slice(LOCAL_STORAGE_PREFIX.length), value]);
-    }
     let taken = 0;
-    for (const [key, value] of entries) {
+    for (const [key, value] of saved) {
       if ((await values.getKey(key)) !== undefined) continue;
       await values.put(value, key);
       taken++;
@@ -60,10 +101,47 @@ async function importLocalStorage(db: Database, storage: KeyValueStorage | undef
     await tx.objectStore('meta').put(true, MIGRATED);
     debugLog(`preferences: took over ${taken} values from localStorage`);
   }
+  for (const key of pending) {
+    const value = saved.get(key);
+    if (value === undefined) await values.delete(key);
+    else await values.put(value, key);
+  }
+  if (pending.length > 0)
+    debugLog(`preferences: took over ${pending.length} values a session kept to localStorage`);
   await tx.done;
+  return pending;
 }
 
-async function openDatabase(storage: KeyValueStorage | undefined): Promise<Database> {
+/**
+ * Makes localStorage a copy of the database again, so that a session that has to fall back to it
+ * starts from the latest values, and clears the list of changes that the database now holds.
+ */
+async function refreshLocalCopy(
+  db: Database,
+  storage: KeyValueStorage,
+  takenOver: readonly string[],
+  abandoned: () => boolean,
+) {
+  const tx = db.transaction('values');
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+  if (abandoned()) return;
+  const current = new Map(keys.map((key, i) => [String(key), values[i]]));
+  for (const key of localStorageValues(storage).keys())
+    if (!current.has(key)) storage.removeItem(LOCAL_STORAGE_PREFIX + key);
+  for (const [key, value] of current)
+    if (typeof value === 'string') storage.setItem(LOCAL_STORAGE_PREFIX + key, value);
+  // Only the changes taken over are cleared: the list is not written to again while the database is
+  // in use, but a clear must never drop one that came in between.
+  const left = pendingKeys(storage).filter((key) => !takenOver.includes(key));
+  if (left.length > 0) storage.setItem(PENDING_KEY, JSON.stringify(left));
+  else storage.removeItem(PENDING_KEY);
+}
+
+/** Opens the database and brings it up to date; nothing is written once `abandoned()` says so. */
+async function openDatabase(
+  storage: KeyValueStorage | undefined,
+  abandoned: () => boolean,
+): Promise<Database> {
   const db = await openDB<PreferencesSchema>(DATABASE, 1, {
     upgrade(db) {
       db.createObjectStore('values');
@@ -71,11 +149,33 @@ async function openDatabase(storage: KeyValueStorage | undefined): Promise<Datab
     },
   });
   try {
-    await importLocalStorage(db, storage);
+    // A session that gave up waiting keeps to localStorage, whose changes must still be taken over by
+    // the next one: this open is left unused.
+    if (abandoned()) return db;
+    const takenOver = await takeOverLocalStorage(db, storage);
+    if (storage) {
+      try {
+        await refreshLocalCopy(db, storage, takenOver, abandoned);
+      } catch (error) {
+        // A full localStorage leaves the copy behind; the database is still the store in use.
+        debugLog(`preferences: localStorage copy not refreshed: ${String(error)}`);
+      }
+    }
     return db;
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+/** Keeps localStorage's copy of a value in step with the database; a failure costs only the copy. */
+function copyToLocalStorage(storage: KeyValueStorage | undefined, key: string, value: string | null): void {
+  if (!storage) return;
+  try {
+    if (value === null) storage.removeItem(LOCAL_STORAGE_PREFIX + key);
+    else storage.setItem(LOCAL_STORAGE_PREFIX + key, value);
+  } catch (error) {
+    debugLog(`preferences: localStorage copy of ${key} not kept: ${String(error)}`);
   }
 }
 
@@ -101,7 +201,8 @@ function askForPersistence(): void {
 /**
  * The web build's preference store. The database is opened on first use; when it cannot be opened
  * (private windows, a full disk, no IndexedDB) or does not open in time, the rest of the session keeps
- * to localStorage so that the app goes on working.
+ * to localStorage, which holds a copy of the database's values, so that the app goes on working; what
+ * the session changes there is taken over by the next session that opens the database.
  */
 export function webPreferences({ openTimeoutMs = 1000 }: WebPreferencesOptions = {}): PreferencesBackend {
   let backend: Promise<PreferencesBackend> | undefined;
@@ -120,12 +221,15 @@ export function webPreferences({ openTimeoutMs = 1000 }: WebPreferencesOptions =
     }
     const storage = localStorageIfAllowed();
     if (typeof globalThis.indexedDB === 'undefined') return fallback(storage, 'no IndexedDB');
-    const opening = openDatabase(storage);
+    let gaveUp = false;
+    const opening = openDatabase(storage, () => gaveUp);
     let db: Database;
     try {
       db = await withTimeLimit(opening, openTimeoutMs, 'preferences: the database');
     } catch (error) {
-      // A database that opens after all is closed again: this session stays with localStorage.
+      // From here on this session keeps to localStorage; a database that opens after all is left
+      // untouched and closed again.
+      gaveUp = true;
       opening.then((late) => late.close()).catch(() => undefined);
       return fallback(storage, error);
     }
@@ -137,10 +241,12 @@ export function webPreferences({ openTimeoutMs = 1000 }: WebPreferencesOptions =
       set: async (key, value) => {
         const tx = db.transaction('values', 'readwrite', { durability: 'strict' });
         await Promise.all([tx.store.put(value, key), tx.done]);
+        copyToLocalStorage(storage, key, value);
       },
       remove: async (key) => {
         const tx = db.transaction('values', 'readwrite', { durability: 'strict' });
         await Promise.all([tx.store.delete(key), tx.done]);
+        copyToLocalStorage(storage, key, null);
       },
     };
   }

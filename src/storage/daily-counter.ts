@@ -11,7 +11,7 @@ export type CounterTable = Extract<TableName, 'app_use' | 'app_use_love_quotes' 
  * another day.
  */
 export async function readTodayCounter(table: CounterTable): Promise<AppUse> {
-  const db = await LocalDatabase.getDatabase();
+  const db = LocalDatabase.handle();
   const [row] = await db.query(table);
   if (row) {
     const stored = AppUse.fromRow(row);
@@ -22,6 +22,6 @@ export async function readTodayCounter(table: CounterTable): Promise<AppUse> {
 
 /** Stores the counter whole, replacing the row with id 1. */
 export async function writeCounter(table: CounterTable, use: AppUse): Promise<void> {
-  const db = await LocalDatabase.getDatabase();
+  const db = LocalDatabase.handle();
   await db.insert(table, use.toMap(), 'REPLACE');
 }

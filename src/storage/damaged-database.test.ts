@@ -6,6 +6,7 @@ import { freshDatabasePerTest } from '../../test/support/temp-database';
 import { AppRateDAO } from './app-rate-dao';
 import { LocalDatabase } from './local-database';
 import { PredictionDAO } from './prediction-dao';
+import { Strings } from '../strings/strings';
 
 const temp = freshDatabasePerTest();
 vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -75,6 +76,28 @@ describe('a damaged database file', () => {
     expect(progress()).toMatchObject({ quotes: [1003], uses: [2] });
     // The rating answer survives, so the prompt does not come back.
     expect((await AppRateDAO.getCurrentAppRate()).hasRated).toBe(1);
+  });
+
+  it('with its predictions texts gone but its rows kept shows every text again, marks kept', async () => {
+    await fileWithProgress();
+    temp.prepare((db) =>
+      db.exec(`
+        CREATE TABLE kept AS SELECT id, is_read FROM predictions;
+        DROP TABLE predictions;
+        ALTER TABLE kept RENAME TO predictions;
+      `),
+    );
+    await expectWorking();
+    expect(progress()).toMatchObject({ quotes: [1003], uses: [2] });
+    const texts = temp.inspect((db) =>
+      db.prepare('SELECT id, text_prediction AS text, is_read FROM predictions WHERE id < 10').all(),
+    ) as { id: number; text: string; is_read: number }[];
+    expect(texts.map(({ id, text }) => text === Strings.text(`Prediction${id}`))).toEqual(
+      Array(10).fill(true),
+    );
+    expect(texts.filter((row) => row.is_read === 1).map((row) => row.id)).toEqual(
+      expect.arrayContaining([4, 9]),
+    );
   });
 
   it('that has lost a table gets the table back in place, every other row kept', async () => {

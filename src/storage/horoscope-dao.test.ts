@@ -20,7 +20,7 @@ describe('HoroscopeDAO', () => {
 
   it('adds only the missing rows at each start, keeping the read marks', async () => {
     await HoroscopeDAO.initialize(HoroscopeDAO.buildCatalogue());
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     await db.update('horoscopes', { is_read: 1 }, 'id = ?', [120]);
     await HoroscopeDAO.initialize(HoroscopeDAO.buildCatalogue());
     expect(await db.query('horoscopes')).toHaveLength(198);

@@ -4,7 +4,6 @@ import { integerOf } from '../models/row-values';
 import { Strings } from '../strings/strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
 import { pick } from '../lib/random';
-import { logFailure } from '../lib/debug-log';
 
 const TEXTS_PER_THEME = 99;
 
@@ -22,7 +21,7 @@ export class HoroscopeDAO {
 
   /** Adds the rows that are missing, in one transaction; existing rows keep their read marks. */
   static async initialize(horoscopes: readonly HoroscopeVO[]): Promise<void> {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     if ((await db.count('horoscopes')) >= horoscopes.length) return;
     await db.insertAll(
       'horoscopes',
@@ -33,23 +32,23 @@ export class HoroscopeDAO {
 
   /** Draws an unread text of the theme and marks it read; with none left, all 198 marks are cleared. */
   static async loadHoroscopeByType(type: ResultType): Promise<HoroscopeVO> {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     let unread = await HoroscopeDAO.loadAllUnreadHoroscope(type);
     if (unread.length === 0) {
-      // Not waited for: the load below is issued after it, so it runs after it and sees the cleared marks.
-      HoroscopeDAO.resetHoroscope(db).catch(logFailure('resetHoroscope'));
+      await HoroscopeDAO.resetHoroscope(db);
       unread = await HoroscopeDAO.loadAllUnreadHoroscope(type);
     }
     if (unread.length === 0) throw new Error(`loadHoroscopeByType: no ${type} text in the horoscopes table`);
     const drawn = pick(unread);
     drawn.isRead = 1;
-    HoroscopeDAO.updateHoroscope(drawn).catch(logFailure('updateHoroscope'));
+    // The text is given once its mark is stored: a kill right after it cannot draw it again.
+    await HoroscopeDAO.updateHoroscope(drawn);
     return drawn;
   }
 
   /** The unread texts of one theme, in id order, with their texts in the current language. */
   static async loadAllUnreadHoroscope(type: ResultType): Promise<HoroscopeVO[]> {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     const rows = await db.query('horoscopes', 'type = ? AND is_read = 0', [resultTypeCode(type)]);
     return rows.map((row) => {
       const num = integerOf(row, 'num');
@@ -58,7 +57,7 @@ export class HoroscopeDAO {
   }
 
   static async updateHoroscope(horoscope: HoroscopeVO): Promise<void> {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     await db.insert('horoscopes', horoscope.toMap(), 'REPLACE');
   }
 

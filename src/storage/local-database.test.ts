@@ -186,7 +186,7 @@ describe('LocalDatabase', () => {
 
 describe('the database handle', () => {
   it('binds values as parameters, so quotes and SQL in a value are stored as plain text', async () => {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     const text = "it's'); DROP TABLE predictions; --";
     await db.insert('predictions', { id: 1, text_prediction: text, is_read: 0 }, 'IGNORE');
     expect(await db.query('predictions', 'text_prediction = ?', [text])).toEqual([
@@ -198,14 +198,14 @@ describe('the database handle', () => {
     ['IGNORE', { id: 1, text_prediction: 'first', is_read: 1 }],
     ['REPLACE', { id: 1, text_prediction: 'second', is_read: 0 }],
   ] as const)('insert with %s keeps the right row for an existing id', async (conflict, expected) => {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     await db.insert('predictions', { id: 1, text_prediction: 'first', is_read: 1 }, 'IGNORE');
     await db.insert('predictions', { id: 1, text_prediction: 'second', is_read: 0 }, conflict);
     expect(await db.query('predictions')).toEqual([expected]);
   });
 
   it('returns rows in ascending id order and updates every row without a where clause', async () => {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     for (const id of [5, 1, 3]) await db.insert('quotes', { id, is_read: 1 }, 'IGNORE');
     await db.update('quotes', { is_read: 0 }, 'id = ?', [3]);
     expect(await db.query('quotes')).toEqual([
@@ -218,7 +218,39 @@ describe('the database handle', () => {
   });
 
   it('refuses a column name that is not a plain name', async () => {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     await expect(db.insert('quotes', { 'id) VALUES (1); --': 1 }, 'IGNORE')).rejects.toThrow(/plain name/);
+  });
+
+  it('runs statements in call order from the first call on, before the file is open', async () => {
+    const db = LocalDatabase.handle();
+    // A caller that takes turns of its own before its statement does not overtake a later one.
+    const late = (async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+      return db.query('app_rate');
+    })();
+    const writes = [1, 2, 3].map((count) => db.insert('app_rate', { id: 1, count, has_rated: 0 }, 'REPLACE'));
+    const read = db.query('app_rate');
+    const failing = db.query('app_rate', 'no_such_column = 1');
+    const after = db.update('app_rate', { has_rated: 1 });
+    await Promise.all(writes);
+    expect(await read).toEqual([{ id: 1, count: 3, has_rated: 0 }]);
+    // One failing statement fails its caller alone.
+    await expect(failing).rejects.toThrow(/no_such_column/);
+    await after;
+    expect(await late).toEqual([{ id: 1, count: 3, has_rated: 1 }]);
+    expect(temp.opens).toBe(1);
+  });
+
+  it('fails the statements issued during a failed open, and the next call opens again', async () => {
+    temp.prepare((db) => {
+      olderFile(db, 11, { withAppRate: false });
+      db.exec('DROP TABLE app_use; CREATE VIEW app_use AS SELECT 1 AS id, NULL AS last_use, 5 AS count;');
+    });
+    const queued = LocalDatabase.handle().query('quotes');
+    await expect(queued).rejects.toThrow(/app_use/);
+    temp.prepare((db) => db.exec('DROP VIEW app_use;'));
+    expect(await LocalDatabase.handle().query('quotes')).toHaveLength(2);
   });
 });

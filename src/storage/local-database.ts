@@ -63,15 +63,6 @@ function identifier(name: string): string {
   return name;
 }
 
-/** Runs `issue` at once (so the statement keeps its place in the order) and reports a slip as a rejection. */
-function guarded<T>(issue: () => Promise<T>): Promise<T> {
-  try {
-    return issue();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
 function assignments(values: Values): { sql: string; args: SqlValue[] } {
   const columns = Object.keys(values).map(identifier);
   if (columns.length === 0) throw new Error('database: nothing to write');
@@ -79,30 +70,39 @@ function assignments(values: Values): { sql: string; args: SqlValue[] } {
 }
 
 /**
- * The open database as the stores see it. Every operation is issued at the moment it is called, so
- * statements run in call order, awaited or not.
+ * The database as the stores see it. Every operation takes its place in the order the moment it is
+ * called, even before the file has finished opening: statements run in call order, awaited or not,
+ * however many turns a caller took in between.
  */
 export class DatabaseHandle {
-  readonly #driver: SqlDriver;
+  readonly #driver: Promise<SqlDriver>;
 
-  constructor(driver: SqlDriver) {
-    this.#driver = driver;
+  constructor(driver: SqlDriver | Promise<SqlDriver>) {
+    this.#driver = Promise.resolve(driver);
+  }
+
+  /**
+   * Hands `work` the driver in call order: callbacks on one promise run in the order they were
+   * added, and the driver runs its statements in the order it is given them.
+   */
+  #issue<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    return this.#driver.then(work);
   }
 
   /** All columns of `table`, optionally filtered, in ascending id order. */
   query(table: TableName, where?: string, whereArgs: readonly SqlValue[] = []): Promise<Row[]> {
-    return guarded(() => {
+    return this.#issue((driver) => {
       const filter = where === undefined ? '' : ` WHERE ${where}`;
-      return this.#driver.query(`SELECT * FROM ${identifier(table)}${filter} ORDER BY id`, whereArgs);
+      return driver.query(`SELECT * FROM ${identifier(table)}${filter} ORDER BY id`, whereArgs);
     });
   }
 
   /** Inserts one row; IGNORE keeps an existing row with the same id, REPLACE replaces it whole. */
   insert(table: TableName, values: Values, conflict: ConflictRule): Promise<void> {
-    return guarded(() => {
+    return this.#issue((driver) => {
       const columns = Object.keys(values).map(identifier);
       const placeholders = columns.map(() => '?').join(', ');
-      return this.#driver.run(
+      return driver.run(
         `INSERT OR ${conflict === 'REPLACE' ? 'REPLACE' : 'IGNORE'} INTO ${identifier(table)} ` +
           `(${columns.join(', ')}) VALUES (${placeholders})`,
         Object.values(values),
@@ -115,7 +115,7 @@ export class DatabaseHandle {
    * all of them or, when a statement fails, none.
    */
   insertAll(table: TableName, rows: readonly Values[], conflict: ConflictRule): Promise<void> {
-    return guarded(() => {
+    return this.#issue((driver) => {
       const [first] = rows;
       if (!first) return Promise.resolve();
       const columns = Object.keys(first).map(identifier);
@@ -125,7 +125,7 @@ export class DatabaseHandle {
       const head =
         `INSERT OR ${conflict === 'REPLACE' ? 'REPLACE' : 'IGNORE'} INTO ${identifier(table)} ` +
         `(${columns.join(', ')}) VALUES `;
-      return this.#driver.transaction(async (tx) => {
+      return driver.transaction(async (tx) => {
         for (let start = 0; start < rows.length; start += perStatement) {
           const chunk = rows.slice(start, start + perStatement);
           const args = chunk.flatMap((row) => columns.map((column) => row[column] ?? null));
@@ -137,8 +137,21 @@ export class DatabaseHandle {
 
   /** The number of rows in `table`. */
   async count(table: TableName): Promise<number> {
-    const [row] = await guarded(() => this.#driver.query(`SELECT COUNT(*) AS n FROM ${identifier(table)}`));
+    const [row] = await this.#issue((driver) =>
+      driver.query(`SELECT COUNT(*) AS n FROM ${identifier(table)}`),
+    );
     return Number(row?.['n'] ?? 0);
+  }
+
+  /** The number of rows in `table`, and of those among them matching `where`, in one statement. */
+  async countMatching(table: TableName, where: string): Promise<{ all: number; matching: number }> {
+    const [row] = await this.#issue((driver) =>
+      driver.query(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN ${where} THEN 1 ELSE 0 END), 0) AS m ` +
+          `FROM ${identifier(table)}`,
+      ),
+    );
+    return { all: Number(row?.['n'] ?? 0), matching: Number(row?.['m'] ?? 0) };
   }
 
   /** Updates the rows matching `where`, or every row when there is no `where`. */
@@ -148,19 +161,46 @@ export class DatabaseHandle {
     where?: string,
     whereArgs: readonly SqlValue[] = [],
   ): Promise<void> {
-    return guarded(() => {
+    return this.#issue((driver) => {
       const set = assignments(values);
       const filter = where === undefined ? '' : ` WHERE ${where}`;
-      return this.#driver.run(`UPDATE ${identifier(table)} SET ${set.sql}${filter}`, [
-        ...set.args,
-        ...whereArgs,
-      ]);
+      return driver.run(`UPDATE ${identifier(table)} SET ${set.sql}${filter}`, [...set.args, ...whereArgs]);
+    });
+  }
+
+  /**
+   * Sets `column` of each row whose id is a key of `values` to its value, where `where` also holds,
+   * in one transaction: all of them or none.
+   */
+  updateEach(
+    table: TableName,
+    column: string,
+    values: ReadonlyMap<number, SqlValue>,
+    where = '1',
+  ): Promise<void> {
+    return this.#issue((driver) => {
+      const name = identifier(table);
+      const set = identifier(column);
+      const entries = [...values];
+      if (entries.length === 0) return Promise.resolve();
+      // Three values a row: older engines take at most 999 in one statement.
+      const perStatement = 300;
+      return driver.transaction(async (tx) => {
+        for (let start = 0; start < entries.length; start += perStatement) {
+          const chunk = entries.slice(start, start + perStatement);
+          await tx.run(
+            `UPDATE ${name} SET ${set} = CASE id ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END ` +
+              `WHERE id IN (${chunk.map(() => '?').join(', ')}) AND (${where})`,
+            [...chunk.flat(), ...chunk.map(([id]) => id)],
+          );
+        }
+      });
     });
   }
 
   /** Runs one fixed statement written in the app's code. */
   execute(sql: string): Promise<void> {
-    return this.#driver.run(sql);
+    return this.#issue((driver) => driver.run(sql));
   }
 }
 
@@ -254,31 +294,48 @@ async function dropTables(driver: SqlDriver): Promise<void> {
   });
 }
 
-const drivers = new WeakMap<DatabaseHandle, SqlDriver>();
+/** One open of the file: the handle stores use at once, and the open it waits for. */
+interface Slot {
+  readonly handle: DatabaseHandle;
+  readonly driver: Promise<SqlDriver>;
+  readonly opened: Promise<DatabaseHandle>;
+}
 
 export class LocalDatabase {
   static readonly fileName = 'tolvane_voyance1.db';
   static readonly version = 12;
 
-  static #slot: Promise<DatabaseHandle> | undefined;
+  static #slot: Slot | undefined;
 
   /**
-   * The open handle. The first call opens the file; calls made while that open is under way share
-   * it. A failed open leaves the slot empty, so the next call tries again.
+   * The handle, at once: the first call starts opening the file, and statements issued meanwhile
+   * wait for the open in their order. A failed open fails them and leaves the slot empty, so the next
+   * call tries again.
    */
-  static getDatabase(): Promise<DatabaseHandle> {
-    // Deliberately not an async function: the stores await the very promise in the slot, so a store
-    // operation always reaches its first statement after the same single turn, in call order.
-    if (LocalDatabase.#slot) return LocalDatabase.#slot;
-    const pending: Promise<DatabaseHandle> = LocalDatabase.#open().catch((error: unknown) => {
-      if (LocalDatabase.#slot === pending) LocalDatabase.#slot = undefined;
-      throw error;
-    });
-    LocalDatabase.#slot = pending;
-    return pending;
+  static handle(): DatabaseHandle {
+    return LocalDatabase.#current().handle;
   }
 
-  static async #open(): Promise<DatabaseHandle> {
+  /** The handle once the file is open, created or upgraded, and looked over. */
+  static getDatabase(): Promise<DatabaseHandle> {
+    return LocalDatabase.#current().opened;
+  }
+
+  static #current(): Slot {
+    if (LocalDatabase.#slot) return LocalDatabase.#slot;
+    const driver = LocalDatabase.#open();
+    const handle = new DatabaseHandle(driver);
+    const slot = { handle, driver, opened: driver.then(() => handle) };
+    // A failed open reaches whoever waits for it; nobody has to.
+    slot.opened.catch(() => undefined);
+    driver.catch(() => {
+      if (LocalDatabase.#slot === slot) LocalDatabase.#slot = undefined;
+    });
+    LocalDatabase.#slot = slot;
+    return slot;
+  }
+
+  static async #open(): Promise<SqlDriver> {
     const driver = await LocalDatabase.#openSound();
     try {
       await migrate(driver.driver, driver.version);
@@ -287,7 +344,7 @@ export class LocalDatabase {
       await driver.driver.close().catch(() => undefined);
       throw error;
     }
-    return LocalDatabase.#handle(driver.driver);
+    return driver.driver;
   }
 
   /**
@@ -326,17 +383,11 @@ export class LocalDatabase {
     return { driver: await sqlite.open(name), salvaged };
   }
 
-  static #handle(driver: SqlDriver): DatabaseHandle {
-    const handle = new DatabaseHandle(driver);
-    drivers.set(handle, driver);
-    return handle;
-  }
-
   /** For tests only: closes the handle, if any, and empties the slot for the next case. */
   static async resetForTesting(): Promise<void> {
     const pending = LocalDatabase.#slot;
     LocalDatabase.#slot = undefined;
-    const handle = await pending?.catch(() => undefined);
-    if (handle) await drivers.get(handle)?.close();
+    const driver = await pending?.driver.catch(() => undefined);
+    await driver?.close();
   }
 }

@@ -80,6 +80,62 @@ describe('PredictionDAO seeding', () => {
   });
 });
 
+describe('PredictionDAO without the texts of the language', () => {
+  /** As on a device whose language's table could not be fetched: texts fall back to English. */
+  function withoutOwnTable() {
+    const language = Strings.language;
+    Strings.language = 'de';
+    return () => void (Strings.language = language);
+  }
+
+  it('stores no text at all, and the draws show English ones while keeping their marks', async () => {
+    const restore = withoutOwnTable();
+    try {
+      await LocalDatabase.getDatabase();
+      await PredictionDAO.initialize();
+      expect(rows()).toEqual([]);
+      const drawn = await PredictionDAO.getRandomPrediction();
+      expect(drawn.textPrediction).toBe(Strings.values.get('en')?.get(`Prediction${drawn.id}`));
+      // A table already seeded keeps its own texts; the draw stores the mark only.
+      temp.prepare((db) => db.exec("INSERT INTO predictions VALUES (7, 'Prediction7', 0)"));
+      const again = await PredictionDAO.getRandomPrediction();
+      expect(again.id).toBe(7);
+      expect(rows()).toEqual([{ id: 7, text_prediction: 'Prediction7', is_read: 1 }]);
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    ['a bare key, stored while the table was missing', "'Prediction3'"],
+    ['empty', "''"],
+    ['missing, as a table salvaged from a damaged file leaves it', 'NULL'],
+  ])('fills in a text that is %s once the table is there, keeping the marks', async (_case, text) => {
+    await LocalDatabase.getDatabase();
+    temp.prepare((db) => db.exec(`INSERT INTO predictions VALUES (3, ${text}, 1), (4, 'Kept', 0)`));
+    await PredictionDAO.initialize();
+    await PredictionDAO.initialize();
+    expect(rows().slice(3, 5)).toEqual([
+      { id: 3, text_prediction: Strings.text('Prediction3'), is_read: 1 },
+      { id: 4, text_prediction: 'Kept', is_read: 0 },
+    ]);
+    expect(
+      rows().filter((row) => !row.text_prediction || /^Prediction\d+$/.test(row.text_prediction)),
+    ).toEqual([]);
+  });
+
+  it('a full table of empty texts is filled in, and a draw before that shows and stores the text', async () => {
+    await PredictionDAO.initialize();
+    temp.prepare((db) => db.exec("UPDATE predictions SET text_prediction = '', is_read = 1 WHERE id <> 9"));
+    temp.prepare((db) => db.exec("UPDATE predictions SET text_prediction = 'Prediction9' WHERE id = 9"));
+    const drawn = await PredictionDAO.getRandomPrediction();
+    expect(drawn).toMatchObject({ id: 9, textPrediction: Strings.text('Prediction9') });
+    expect(rows()[9]).toEqual({ id: 9, text_prediction: Strings.text('Prediction9'), is_read: 1 });
+    await PredictionDAO.initialize();
+    expect(rows().every((row) => row.text_prediction === Strings.text(`Prediction${row.id}`))).toBe(true);
+  });
+});
+
 describe('PredictionDAO draws', () => {
   beforeEach(() => PredictionDAO.initialize());
 

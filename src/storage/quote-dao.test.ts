@@ -77,7 +77,7 @@ describe('QuoteDAO', () => {
   );
 
   it('copies only the positions that exist when the table holds fewer rows than the list', async () => {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     await db.execute('DELETE FROM quotes WHERE id > 0');
     await db.execute('UPDATE quotes SET is_read = 1');
     const list = catalogue();
@@ -86,7 +86,7 @@ describe('QuoteDAO', () => {
   });
 
   it('leaves a quote alone when the row at its position has another id', async () => {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     await db.execute('DELETE FROM quotes WHERE id = 0');
     await db.execute('UPDATE quotes SET is_read = 1');
     const list = catalogue();

@@ -1,5 +1,4 @@
 import type { Quote } from '../models/quote';
-import { logFailure } from '../lib/debug-log';
 import { LocalDatabase } from './local-database';
 
 /**
@@ -9,7 +8,7 @@ import { LocalDatabase } from './local-database';
 export class QuoteDAO {
   /** Adds the rows that are missing, in one transaction; existing rows keep their read marks. */
   static async initialize(quotes: readonly Quote[]): Promise<void> {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     if ((await db.count('quotes')) >= quotes.length) return;
     await db.insertAll(
       'quotes',
@@ -20,7 +19,7 @@ export class QuoteDAO {
 
   /** Copies the stored read marks into the catalogue, position by position, and returns it. */
   static async loadQuotes(quotes: Quote[]): Promise<Quote[]> {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     const rows = await db.query('quotes');
     const shared = Math.min(quotes.length, rows.length);
     for (let i = 0; i < shared; i++) {
@@ -36,18 +35,18 @@ export class QuoteDAO {
    * keeps its mark: the row is written rather than updated, and the seeding keeps it.
    */
   static async updateQuote(quote: Quote): Promise<void> {
-    const db = await LocalDatabase.getDatabase();
+    const db = LocalDatabase.handle();
     await db.insert('quotes', quote.toMap(), 'REPLACE');
   }
 
   /**
-   * Starts a new cycle of one kind (1 positive, 0 love) without waiting for it, and returns the list
-   * unchanged: the next `loadQuotes`, issued later, runs after the reset and reads the cleared marks.
+   * Starts a new cycle of one kind (1 positive, 0 love) and returns the list unchanged once the marks
+   * are cleared. A caller that does not wait still finds them cleared: a `loadQuotes` called after it
+   * runs after it.
    */
   static async resetPredictions(type: number, quotes: Quote[]): Promise<Quote[]> {
-    const db = await LocalDatabase.getDatabase();
     const kind = type !== 0 ? 'id < 1000' : 'id > 999';
-    db.execute(`UPDATE quotes SET is_read = 0 WHERE ${kind}`).catch(logFailure('resetPredictions'));
+    await LocalDatabase.handle().execute(`UPDATE quotes SET is_read = 0 WHERE ${kind}`);
     return quotes;
   }
 }

@@ -7,6 +7,7 @@ import { Loading as frenchLoading } from './fr.json';
 
 import type englishTable from './en.json';
 import { retrying } from '../lib/retry';
+import { debugLog } from '../lib/debug-log';
 
 /** The numbered groups of the table: "Prediction0" to "Prediction438", "Card1" to "Card22"... */
 type NumberedKey =
@@ -77,9 +78,20 @@ export class Strings {
 
   /**
    * Fetches the table of `language` (the current one unless told), once; a failed fetch is tried again
-   * a few times. Until it has arrived, `text` answers with the key for all but the loading text.
+   * a few times, and when it still fails the English table is fetched instead, so that the screens
+   * show texts rather than keys. Until a table has arrived, `text` answers with the key for all but
+   * the loading text.
    */
   static load(language: string = Strings.language): Promise<void> {
+    const own = Strings.#fetch(language);
+    if (language === 'en') return own;
+    return own.catch(async (error: unknown) => {
+      debugLog(`strings: no ${language} table (${String(error)}), English instead`);
+      await Strings.#fetch('en');
+    });
+  }
+
+  static #fetch(language: string): Promise<void> {
     const fetchTable = RAW_TABLES[language];
     if (!fetchTable) return Promise.resolve();
     let pending = Strings.#loading.get(language);
@@ -93,9 +105,32 @@ export class Strings {
     return pending;
   }
 
-  /** The text of `key` in the current language, or the key itself when there is none. */
+  /**
+   * The text of `key` in the current language; in English where that language's table could not be
+   * had; or the key itself when there is none.
+   */
   static text(key: StringKey): string {
     const language = Strings.language;
-    return Strings.#values.get(language)?.get(key) ?? STARTING_TABLES.get(language)?.get(key) ?? key;
+    return (
+      Strings.ownText(key) ??
+      Strings.#values.get('en')?.get(key) ??
+      STARTING_TABLES.get(language)?.get(key) ??
+      key
+    );
+  }
+
+  /**
+   * The text of `key` from the current language's own table, and only from there: what may be
+   * stored, since a stored text outlives the session that wrote it.
+   */
+  static ownText(key: StringKey): string | undefined {
+    const text = Strings.#values.get(Strings.language)?.get(key);
+    return text === '' ? undefined : text;
+  }
+
+  /** The language the texts are shown in: the current one, or English where its table is missing. */
+  static get shownLanguage(): string {
+    const language = Strings.language;
+    return !Strings.#values.has(language) && Strings.#values.has('en') ? 'en' : language;
   }
 }
