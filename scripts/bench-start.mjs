@@ -251,6 +251,21 @@ async function bytesBeforePaint(page) {
 }
 
 /**
+ * A new tab; a busy machine's browser now and then refuses one at the first asking.
+ * @param {BrowserContext} context
+ */
+async function newPage(context) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await context.newPage();
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
+/**
  * Runs `visits` in a browser of its own, on a fresh profile; `open` opens a page of the app (or
  * `path` under it), slowed down, and watched from its start.
  * @template T
@@ -271,7 +286,7 @@ async function inFreshProfile(url, executablePath, visits) {
   try {
     await context.addInitScript(watchStart);
     return await visits(async (network, path = '') => {
-      const page = await context.newPage();
+      const page = await newPage(context);
       page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
       await slowDown(page, { network });
       // Back as soon as the page starts: the page watches its own start from its first script.
@@ -303,8 +318,11 @@ async function round(url, executablePath) {
     return bytes;
   });
   return inFreshProfile(url, executablePath, async (open) => {
-    // The trivial page is opened once first so that both pages meet a warm browser.
-    await (await open(false, TRIVIAL_PAGE)).close();
+    // The trivial page is opened once first so that both pages meet a warm browser. (A page closed
+    // while it is still loading may never report that it has closed.)
+    const warm = await open(false, TRIVIAL_PAGE);
+    await warm.waitForLoadState('load');
+    await warm.close();
     const trivialPage = await open(false, TRIVIAL_PAGE);
     const trivialPaint = await firstPaint(trivialPage);
     const trivial = await useAtOnce(trivialPage);

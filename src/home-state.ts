@@ -125,12 +125,29 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.ambiencePlayer.play(ambianceUrl);
     this.touchPlayer.setSource(touchBallUrl);
     this.touchPlayer.setReleaseMode('stop');
-    PredictionDAO.initialize().catch(logFailure('predictions seeding'));
-    this.initializeQuotes().catch(logFailure('quotes'));
-    this.cancelAllNotification().catch(logFailure('reminders cancel'));
-    this.scheduleNotification();
-    this.loadLevelInfo();
-    this.setState({ otherApps: Apps.otherApps(), started: true });
+    // In their order, each in a task of its own: a touch that comes meanwhile waits for one of them
+    // at most, not for the whole start. The reminders count from the start itself.
+    const now = Date.now();
+    this.#inTurns([
+      () => PredictionDAO.initialize().catch(logFailure('predictions seeding')),
+      () => this.initializeQuotes().catch(logFailure('quotes')),
+      () => {
+        this.cancelAllNotification().catch(logFailure('reminders cancel'));
+        this.scheduleNotification(now);
+      },
+      () => this.loadLevelInfo(),
+      () => this.setState({ otherApps: Apps.otherApps(), started: true }),
+    ]);
+  }
+
+  /** Runs `steps` one after the other, each in a task of its own; a disposed screen runs no more. */
+  #inTurns(steps: (() => unknown)[]): void {
+    const next = () => {
+      if (this.disposed) return;
+      steps.shift()?.();
+      if (steps.length > 0) setTimeout(next, 0);
+    };
+    next();
   }
 
   /** Pauses the sounds in the background and resumes them in the foreground. */
@@ -185,9 +202,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     return this.notificationsPlugin.cancelAll();
   }
 
-  /** Plans the eight reminders, counted in whole days of 24 hours from one reading of the clock. */
-  scheduleNotification(): void {
-    const now = Date.now();
+  /** Plans the eight reminders, counted in whole days of 24 hours from one reading of the clock, `now`. */
+  scheduleNotification(now = Date.now()): void {
     for (const { id, days, bodyKey } of REMINDER_SCHEDULE) {
       new NotificationService(this.notificationsPlugin)
         .addNotification(Strings.text(bodyKey), now + days * DAY_MS, id, this.appName)

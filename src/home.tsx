@@ -28,6 +28,8 @@ const AstrologiesHome = lazy(() =>
 const LevelUp = lazy(() => LATER.levelUp().then(({ LevelUp }) => ({ default: LevelUp })));
 const AppsModal = lazy(() => LATER.apps().then(({ AppsModal }) => ({ default: AppsModal })));
 
+const PREFETCH_AFTER_MS = 1500;
+
 const TABS = ['Tab1', 'Tab2', 'Tab3'] as const;
 const TABS_ID = 'home';
 
@@ -42,8 +44,22 @@ export function MyHomePage() {
   const [state, home] = useScreenState(() => new MyHomePageState());
   const [tab, setTab] = useState(0);
 
+  // One at a time, each when the page is idle, once the start has had a moment to settle: a touch
+  // that comes meanwhile does not wait behind their evaluation.
   useEffect(() => {
-    whenIdle(() => Object.values(LATER).forEach((load) => void load().catch(() => undefined)));
+    const loads = Object.values(LATER);
+    const next = () => {
+      const load = loads.shift();
+      if (load)
+        whenIdle(
+          () =>
+            void load()
+              .catch(() => undefined)
+              .finally(next),
+        );
+    };
+    const timer = setTimeout(next, PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   // The exit question keeps its texts while it leaves the screen.

@@ -9,10 +9,18 @@ export interface OfflineCache {
   install(): void;
 }
 
-/** Runs `work` once the page has nothing else to do (soon after, where the browser cannot say). */
+// Long enough for the start and a first touch to be over before the precache download begins.
+const REGISTER_AFTER_MS = 3000;
+
+/**
+ * Runs `work` once the start has had time to settle and the page has nothing else to do (soon
+ * after, where the browser cannot say).
+ */
 function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 1000);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+    else work();
+  }, REGISTER_AFTER_MS);
 }
 
 export const webOfflineCache: OfflineCache = {
