@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { touchBall, farFromLevelUp, RATE_DIALOG, settled, TEXT, THANKS_DIALOG, touch } from './ball';
-import { expect, test } from './fixtures';
+import { expect, SCREENSHOTS, test } from './fixtures';
+import { openAsFirstPage } from './history';
 import { dialogOf, holdHomeScreen, openTab, presented } from './overlays';
 
 type Table = Record<string, string>;
@@ -53,6 +54,28 @@ for (const { locale, strings } of LANGUAGES) {
       await page.getByRole('button', { name: text('OthersApplicationsTitle') }).click();
       await presented(dialogOf(page, 'apps-sheet'));
       await scan(page, 'the other-apps sheet');
+    });
+
+    test('the page that says the app was left, on a tall and a small phone', async ({ page, baseURL }) => {
+      // Where the app is the first page of its tab, the browser keeps the tab open on "Yes".
+      const tab = await openAsFirstPage(page, baseURL!);
+      await expect(tab.locator(TEXT)).toHaveText(text('TouchBall'));
+      await tab.goBack();
+      await presented(dialogOf(tab, 'exit-dialog'));
+      await tab.getByRole('button', { name: text('Yes') }).click();
+      await expect(tab.getByRole('heading', { name: text('AppLeft') })).toBeVisible();
+      await expect(tab.getByRole('button', { name: text('OpenAgain') })).toBeFocused();
+      for (const viewport of [
+        { width: 390, height: 844 },
+        { width: 360, height: 640 },
+      ]) {
+        await tab.setViewportSize(viewport);
+        await scan(tab, `the page that says the app was left at ${viewport.width}x${viewport.height}`);
+        await tab.screenshot({
+          path: path.join(SCREENSHOTS, `left-${locale}-${viewport.width}x${viewport.height}.png`),
+          animations: 'disabled',
+        });
+      }
     });
 
     test('the ball, the rating prompt and the thank-you dialog', async ({ page }) => {

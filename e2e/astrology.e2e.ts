@@ -145,6 +145,31 @@ test('picking Leo closes the dialog, shows and stores it; dismissing the dialog 
   expect(love).not.toBe('');
 });
 
+test('"Edit" tapped while "Read" shrinks: the result comes without the dialog, and "Back" leaves it closed', async ({
+  page,
+}) => {
+  await openTab(page);
+  // Both taps in one go, so that "Edit" lands inside the 500 ms of the shrink on any machine.
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('.loading-button')?.click();
+    document.querySelector<HTMLElement>('.sign-card-edit')?.click();
+  });
+  await expect(themeText(page, 'love')).toHaveAttribute('aria-busy', 'false');
+  await expect(page.locator('.sign-dialog-card')).toHaveCount(0);
+
+  await back(page);
+  // One dialog, closed: only "Edit" opens it.
+  const dialogs = dialogOf(page, 'sign-dialog');
+  await expect(dialogs).toHaveCount(1);
+  await expect(dialogs).toHaveAttribute('data-state', 'closed');
+  await expect(page.locator('.sign-dialog-card')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await presented(dialogs);
+  await page.getByRole('button', { name: 'Leo 23 July - 22 August' }).click();
+  await expect(page.locator('.sign-dialog-card')).toBeHidden();
+  await expect(signName(page)).toHaveText('Leo');
+});
+
 test('with reduced motion, "Read" skips the shrink and still opens the result', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openTab(page);

@@ -37,58 +37,76 @@ export async function settled(page: Page) {
  * answers "Later" whenever the touch brought the rating prompt. Returns the texts shown and the
  * numbers of the touches that brought the prompt.
  */
-export async function touch(page: Page, count: number): Promise<{ texts: string[]; prompts: number[] }> {
-  return page.evaluate(
-    async ({ count, BALL, TEXT, RATE_DIALOG }) => {
-      /** Resolves once `done` holds, checked on every change of the document. */
-      const until = (what: string, done: () => boolean) =>
-        new Promise<void>((resolve, reject) => {
-          if (done()) return resolve();
-          // Only a guard, so a broken app fails here with a message rather than at the test's timeout.
-          const guard = setTimeout(() => {
-            observer.disconnect();
-            reject(new Error(`still waiting for ${what}`));
-          }, 15_000);
-          const observer = new MutationObserver(() => {
-            if (!done()) return;
-            observer.disconnect();
-            clearTimeout(guard);
-            resolve();
-          });
-          observer.observe(document, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            characterData: true,
-          });
-        });
-      const texts: string[] = [];
-      const prompts: number[] = [];
-      const ball = document.querySelector<HTMLElement>(BALL);
-      const dialog = document.querySelector<HTMLElement>(RATE_DIALOG);
-      if (!ball || !dialog) throw new Error('no ball tab');
-      const current = () => document.querySelector(TEXT);
-      for (let i = 1; i <= count; i++) {
-        const before = current();
-        ball.click();
-        // Each text comes in a new element; until it is there, the touch may not yet show as busy.
-        await until(
-          `touch ${i} to settle`,
-          () => current() !== before && ball.getAttribute('aria-busy') === 'false',
-        );
-        texts.push(current()?.textContent ?? '');
-        if (dialog.dataset.state === 'closed') continue;
-        prompts.push(i);
-        await until(`the prompt of touch ${i} to open`, () => dialog.dataset.state === 'open');
-        const later = [...dialog.querySelectorAll<HTMLButtonElement>('.dialog-button')].find(
-          (button) => button.textContent === 'Later',
-        );
-        if (!later) throw new Error('no "Later" on the prompt');
-        later.click();
-        await until(`the prompt of touch ${i} to close`, () => dialog.dataset.state === 'closed');
-      }
-      return { texts, prompts };
-    },
-    { count, BALL, TEXT, RATE_DIALOG },
-  );
+export async function touch(page: Page, count: number): Promise<Touches> {
+  return page.evaluate(touchInPage, { count, BALL, TEXT, RATE_DIALOG });
+}
+
+export interface Touches {
+  texts: string[];
+  prompts: number[];
+}
+
+/**
+ * `touch`'s work, run inside the page: self-contained, so that a driver other than Playwright's can
+ * send it too (its source is sent as it is).
+ */
+export async function touchInPage({
+  count,
+  BALL,
+  TEXT,
+  RATE_DIALOG,
+}: {
+  count: number;
+  BALL: string;
+  TEXT: string;
+  RATE_DIALOG: string;
+}): Promise<Touches> {
+  /** Resolves once `done` holds, checked on every change of the document. */
+  const until = (what: string, done: () => boolean) =>
+    new Promise<void>((resolve, reject) => {
+      if (done()) return resolve();
+      // Only a guard, so a broken app fails here with a message rather than at the test's timeout.
+      const guard = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`still waiting for ${what}`));
+      }, 15_000);
+      const observer = new MutationObserver(() => {
+        if (!done()) return;
+        observer.disconnect();
+        clearTimeout(guard);
+        resolve();
+      });
+      observer.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    });
+  const texts: string[] = [];
+  const prompts: number[] = [];
+  const ball = document.querySelector<HTMLElement>(BALL);
+  const dialog = document.querySelector<HTMLElement>(RATE_DIALOG);
+  if (!ball || !dialog) throw new Error('no ball tab');
+  const current = () => document.querySelector(TEXT);
+  for (let i = 1; i <= count; i++) {
+    const before = current();
+    ball.click();
+    // Each text comes in a new element; until it is there, the touch may not yet show as busy.
+    await until(
+      `touch ${i} to settle`,
+      () => current() !== before && ball.getAttribute('aria-busy') === 'false',
+    );
+    texts.push(current()?.textContent ?? '');
+    if (dialog.dataset.state === 'closed') continue;
+    prompts.push(i);
+    await until(`the prompt of touch ${i} to open`, () => dialog.dataset.state === 'open');
+    const later = [...dialog.querySelectorAll<HTMLButtonElement>('.dialog-button')].find(
+      (button) => button.textContent === 'Later',
+    );
+    if (!later) throw new Error('no "Later" on the prompt');
+    later.click();
+    await until(`the prompt of touch ${i} to close`, () => dialog.dataset.state === 'closed');
+  }
+  return { texts, prompts };
 }

@@ -15,8 +15,11 @@ export async function blankPage(context: BrowserContext): Promise<Page> {
 }
 
 export interface DatabaseLook {
-  /** Whether the worker found the file on disk (false: it fell back to memory). */
-  persistent: boolean;
+  /**
+   * Where the worker found the database: the file on disk, its copy in IndexedDB (a browser that
+   * gives no sync access handle), or neither (it fell back to memory).
+   */
+  kept: 'file' | 'copy' | 'memory';
   integrity: string;
   predictions: number;
   read: number;
@@ -55,7 +58,7 @@ async function look(
         const ask = (message: object) =>
           new Promise<{
             ok: boolean;
-            persistent?: boolean;
+            kept?: 'file' | 'copy' | 'memory';
             result?: { columns: string[]; values: unknown[] };
             error?: { message: string };
           }>((resolve) => {
@@ -82,7 +85,7 @@ async function look(
           }
           if (!inspect) return undefined;
           return {
-            persistent: opened.persistent === true,
+            kept: opened.kept ?? 'memory',
             integrity: String(await value('PRAGMA integrity_check')),
             predictions: Number(await value('SELECT COUNT(*) FROM predictions')),
             read: Number(await value('SELECT COUNT(*) FROM predictions WHERE is_read = 1')),

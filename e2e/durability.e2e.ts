@@ -48,7 +48,7 @@ test('points shown before the browser is killed are there after it starts again'
     for (const open of context.pages()) await open.close();
     // The file agrees with the screen: sound, every text read once and counted once.
     const look = await inspectDatabase(context);
-    expect(look).toMatchObject({ persistent: true, integrity: 'ok', predictions: 438 });
+    expect(look).toMatchObject({ kept: 'file', integrity: 'ok', predictions: 438 });
     expect([look.read, look.todayCount]).toEqual([TOUCHES + 3, TOUCHES + 3]);
   } finally {
     await context.close();

@@ -1,5 +1,24 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openAsFirstPage } from './history';
 import { dialogOf, holdHomeScreen, openTab, presented } from './overlays';
+
+const title = (page: Page) => page.getByRole('heading', { name: 'Orbalune', exact: true });
+
+/** A back action on the home screen; yields the exit dialog once it has come up. */
+async function askToExit(page: Page) {
+  await page.goBack();
+  await presented(dialogOf(page, 'exit-dialog'));
+  return page.getByRole('alertdialog');
+}
+
+/** Whether the sound whose file name holds `name` is playing. */
+const playing = (page: Page, name: string) =>
+  page.evaluate((name) => {
+    const howler = (window as unknown as { Howler?: { _howls: { _src: string; playing(): boolean }[] } })
+      .Howler;
+    return howler?._howls.find((howl) => howl._src.includes(name))?.playing() ?? false;
+  }, name);
 
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
@@ -96,13 +115,7 @@ test('the ambient loop starts with the first gesture and follows the app to the 
 }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Orbalune' })).toBeVisible();
-  const playing = (name: string) =>
-    page.evaluate((name) => {
-      const howler = (window as unknown as { Howler?: { _howls: { _src: string; playing(): boolean }[] } })
-        .Howler;
-      return howler?._howls.find((howl) => howl._src.includes(name))?.playing() ?? false;
-    }, name);
-  const ambience = () => playing('ambiance');
+  const ambience = () => playing(page, 'ambiance');
   // Where the browser blocks sound until the user has touched the page, the touch starts it.
   await page.getByRole('heading', { name: 'Orbalune' }).click();
   await expect.poll(ambience).toBe(true);
@@ -119,5 +132,84 @@ test('the ambient loop starts with the first gesture and follows the app to the 
 
   // Each touch of the ball plays the chime.
   await page.locator('.predictions-tap').click({ position: { x: 30, y: 30 } });
-  await expect.poll(() => playing('touch_ball')).toBe(true);
+  await expect.poll(() => playing(page, 'touch_ball')).toBe(true);
+});
+
+test('a back action while the exit dialog is up answers "No", and the next one asks again', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(title(page)).toBeVisible();
+  // A reload keeps the page where it was in the history: it asks the same way afterwards.
+  for (const reload of [false, true]) {
+    if (reload) await page.reload();
+    await expect(title(page)).toBeVisible();
+    const dialog = await askToExit(page);
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(title(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  }
+  // Two back actions in a row, the second while the dialog is still coming in: it answers the
+  // dialog, which leaves again.
+  const states = await dialogOf(page, 'exit-dialog').evaluateHandle((dialog) => {
+    const seen: string[] = [];
+    new MutationObserver(() => seen.push(dialog.dataset.state ?? '')).observe(dialog, {
+      attributes: true,
+      attributeFilter: ['data-state'],
+    });
+    return seen;
+  });
+  await page.evaluate(async () => {
+    await new Promise((resolve) => {
+      addEventListener('popstate', resolve, { once: true });
+      history.back();
+    });
+    history.back();
+  });
+  await expect.poll(() => states.evaluate((seen) => seen.join(' '))).toMatch(/^opening .*closed$/);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(title(page)).toBeVisible();
+
+  const dialog = await askToExit(page);
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('"Yes" where the app is the first page of its tab says so, and the app opens again from there', async ({
+  page,
+  baseURL,
+}) => {
+  const tab = await openAsFirstPage(page, baseURL!);
+  await expect(title(tab)).toBeVisible();
+  // The loop starts with the first touch; leaving the app stops it.
+  await title(tab).click();
+  await expect.poll(() => playing(tab, 'ambiance')).toBe(true);
+
+  await (await askToExit(tab)).getByRole('button', { name: 'Yes' }).click();
+  await expect(tab.getByRole('heading', { name: 'You left Orbalune.' })).toBeVisible();
+  await expect(title(tab)).toHaveCount(0);
+  await expect.poll(() => playing(tab, 'ambiance')).toBe(false);
+  // Nothing is behind it: a back action stays on this page.
+  await tab.goBack();
+  await expect(tab.getByRole('heading', { name: 'You left Orbalune.' })).toBeVisible();
+
+  await tab.getByRole('button', { name: 'Open Orbalune again' }).click();
+  await expect(title(tab)).toBeVisible();
+  const dialog = await askToExit(tab);
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(title(tab)).toBeVisible();
+  await (await askToExit(tab)).getByRole('button', { name: 'Yes' }).click();
+  await expect(tab.getByRole('heading', { name: 'You left Orbalune.' })).toBeVisible();
+});
+
+test('"Yes" in a window that a link opened for the app closes the window', async ({ page, baseURL }) => {
+  const popup = page.waitForEvent('popup');
+  await page.evaluate((url) => void window.open(url), new URL('/', baseURL).href);
+  const app = await popup;
+  await expect(title(app)).toBeVisible();
+  const closed = app.waitForEvent('close');
+  await (await askToExit(app)).getByRole('button', { name: 'Yes' }).click();
+  await closed;
 });

@@ -23,7 +23,7 @@ async function useHere(page: Page) {
 async function expectDatabaseOf(context: BrowserContext, shown: string[]) {
   for (const page of context.pages()) await page.close();
   const look = await inspectDatabase(context);
-  expect(look).toMatchObject({ persistent: true, integrity: 'ok', predictions: 438 });
+  expect(look).toMatchObject({ kept: 'file', integrity: 'ok', predictions: 438 });
   expect(look.read).toBe(new Set(shown).size);
   expect(look.todayCount).toBe(shown.length);
 }
@@ -148,7 +148,7 @@ test.describe('a database file damaged while the app was closed', () => {
     const { texts } = await touch(page, 1);
     for (const other of context.pages()) await other.close();
     const look = await inspectDatabase(context);
-    expect(look).toMatchObject({ persistent: true, integrity: 'ok', predictions: 438, read: 1 });
+    expect(look).toMatchObject({ kept: 'file', integrity: 'ok', predictions: 438, read: 1 });
     expect(look.todayCount).toBe(2 + texts.length);
   });
 });
@@ -207,7 +207,7 @@ test('reloads in the middle of the first start and of touches leave a sound and 
   const { texts } = await touch(page, 2);
   for (const open of context.pages()) await open.close();
   const look = await inspectDatabase(context);
-  expect(look).toMatchObject({ persistent: true, integrity: 'ok', predictions: 438 });
+  expect(look).toMatchObject({ kept: 'file', integrity: 'ok', predictions: 438 });
   expect(look.read).toBeGreaterThanOrEqual(texts.length);
   expect(look.todayCount).toBeGreaterThanOrEqual(texts.length);
 });

@@ -7,6 +7,7 @@ import {
   type ComponentType,
 } from 'react';
 import { ConsentHelper } from './consent-helper';
+import { LeftScreen } from './left-screen';
 import { LoadingScreen } from './loading-screen';
 import { OtherTabNotice } from './other-tab-notice';
 import { platform } from './platform/services';
@@ -58,7 +59,11 @@ export function App() {
 
   const tabs = platform().tabs;
   const tabState = useSyncExternalStore(tabs.subscribe, () => tabs.state);
+  const lifecycle = platform().lifecycle;
+  const left = useSyncExternalStore(lifecycle.onLeft, () => lifecycle.hasLeft);
 
+  // Leaving ends the home screen as on a phone: its sounds stop and its players are released.
+  if (left) return <LeftScreen onReopen={lifecycle.reopen} />;
   if (!MyHomePage) {
     return (
       <LoadingScreen

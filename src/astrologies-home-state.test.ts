@@ -108,6 +108,22 @@ describe('the sign card', () => {
     expect((await settledPrefs()).currentSign).toBe('pisces');
   });
 
+  it('a dialog opened while "Read" shrinks closes with the card, and "Back" brings the card without it', async () => {
+    const tab = await openTab();
+    tab.buttonController.press();
+    tab.showSignDialog();
+    tab.signDialogShown();
+    tab.buttonController.shrinkEnded();
+    expect(tab.getSnapshot()).toMatchObject({ page: 1, signDialogOpen: false, signDialogPresented: false });
+
+    // Nothing on the result screen opens it, and the card comes back with it closed.
+    tab.showSignDialog();
+    tab.onPressBack();
+    expect(tab.getSnapshot()).toMatchObject({ page: 0, signDialogOpen: false, signDialogPresented: false });
+    pick(tab, Sign.LEO);
+    expect(card(tab).name).toBe('Leo');
+  });
+
   it.each([
     ['an unknown name', 'ophiuchus'],
     ['a capitalised name', 'Leo'],

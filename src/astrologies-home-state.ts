@@ -18,7 +18,10 @@ export interface AstrologiesHomeSnapshot {
   /** None until the stored sign has been read, and when the stored name is no sign. */
   currentSign: Sign | undefined;
   page: AstrologyPage;
+  /** The sign dialog belongs to the card: it is never open on the result screen. */
   signDialogOpen: boolean;
+  /** On once the open dialog has finished its entrance; taps outside it are answered from then on. */
+  signDialogPresented: boolean;
 }
 
 /**
@@ -33,7 +36,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   #catalogue: Promise<void> | undefined;
 
   constructor(onXp: (points: number) => void) {
-    super({ currentSign: undefined, page: 0, signDialogOpen: false });
+    super({ currentSign: undefined, page: 0, signDialogOpen: false, signDialogPresented: false });
     this.onXp = onXp;
     this.buttonController = new LoadingButtonController(() => this.onConsult());
   }
@@ -89,12 +92,18 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   }
 
   readonly showSignDialog = (): void => {
-    this.setState({ signDialogOpen: true });
+    if (this.snapshot.page === 0) this.setState({ signDialogOpen: true });
+  };
+
+  /** The dialog has finished its entrance. */
+  readonly signDialogShown = (): void => {
+    if (this.snapshot.signDialogOpen) this.setState({ signDialogPresented: true });
   };
 
   /** Closing the dialog without a choice (back action, tap outside) changes nothing else. */
   readonly closeSignDialog = (): void => {
-    if (this.snapshot.signDialogOpen) this.setState({ signDialogOpen: false });
+    if (this.snapshot.signDialogOpen || this.snapshot.signDialogPresented)
+      this.setState({ signDialogOpen: false, signDialogPresented: false });
   };
 
   /** What the sign list hands its choices to, with the dialog's context to close it. */
@@ -111,7 +120,9 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   /** Called by the "Read" button once its shrink has ended. */
   readonly onConsult = (): void => {
     this.buttonController.success();
-    this.setState({ page: 1 });
+    // "Edit" may have been tapped while the button shrank: the dialog goes with the card it belongs
+    // to, rather than coming back with it.
+    this.setState({ page: 1, signDialogOpen: false, signDialogPresented: false });
   };
 
   /** The result screen's back action: the card again, with "Read" idle. */

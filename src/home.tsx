@@ -1,6 +1,6 @@
 import './home.css';
 
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { MyHomePageState } from './home-state';
 import { imageUrl } from './images';
 import { whenIdle } from './lib/idle';
@@ -64,20 +64,32 @@ export function MyHomePage() {
 
   // The exit question keeps its texts while it leaves the screen.
   const [exit, setExit] = useState<ExitQuestion | undefined>();
+  const asking = useRef<ExitQuestion | undefined>(undefined);
   const confirm = useCallback<ConfirmPresenter>(
     (options) =>
       new Promise((resolve) => {
-        const answer = (role: string | undefined) => {
-          setExit((question) => question && { ...question, open: false });
-          resolve(role);
+        const question: ExitQuestion = {
+          options,
+          open: true,
+          answer: (role) => {
+            if (asking.current !== question) return;
+            asking.current = undefined;
+            setExit({ ...question, open: false });
+            resolve(role);
+          },
         };
-        setExit({ options, open: true, answer });
+        asking.current = question;
+        setExit(question);
       }),
     [],
   );
-  // The back action on the home screen asks before the app is left; while the question is up, the
-  // question's own dialog answers a second back action with "No".
-  useBackAction(true, () => Utils.onWillPop(confirm));
+  // The back action on the home screen asks before the app is left. A second one while the question
+  // is up answers it with "No", even before its dialog has come in (its own answer from then on).
+  useBackAction(true, () => {
+    if (!asking.current) return Utils.onWillPop(confirm);
+    asking.current.answer(undefined);
+    return false;
+  });
   useEffect(() => platform().lifecycle.onChange((lifecycle) => state.onLifecycleChange(lifecycle)), [state]);
   // Another tab may have earned points meanwhile: a tab that becomes the active one reads them again.
   useEffect(() => {

@@ -1,14 +1,17 @@
 // How the SQLite WASM build is brought up inside a worker: the opfs-sahpool VFS, guarded by a Web
-// Lock, with an in-memory database when OPFS cannot be had. Used by the app's SQLite worker only.
+// Lock, or, in a browser that gives workers no synchronous access handle, a database in memory whose
+// image is copied to IndexedDB after each write; in memory alone when neither can be had. Used by
+// the app's SQLite worker only.
 //
-// Every step that waits on the browser (the lock, the OPFS directory, the pool's access handles) has
-// a time limit: a step that never answers costs the session its durability, never the app. The next
-// launch tries OPFS again.
+// Every step that waits on the browser (the lock, the OPFS directory, the pool's access handles, the
+// copy) has a time limit: a step that never answers costs the session its durability, never the app.
+// The next launch tries again.
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { openCopies, type Copies } from './sqlite-copy';
 import { DamagedDatabaseError, isDamage } from './sql-driver';
 import { withTimeLimit } from '../lib/time-limit';
 
@@ -46,11 +49,18 @@ export const CONNECTION_PRAGMAS: readonly string[] = [
   'PRAGMA synchronous = FULL',
 ];
 
+/**
+ * Where an open database is kept: a file in the pool, a copy in IndexedDB, or nowhere beyond this
+ * session.
+ */
+export type Kept = 'file' | 'copy' | 'memory';
+
 export interface OpenedDatabase {
   readonly db: Database;
-  /** False when OPFS was out of reach and the database lives in memory. */
-  readonly persistent: boolean;
-  close(): void;
+  readonly kept: Kept;
+  /** Resolves once what the statements so far have committed is kept. */
+  settle(): Promise<void>;
+  close(): Promise<void>;
 }
 
 /** Time limit of each step of the open that waits on the browser. */
@@ -70,6 +80,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
+/** The pool's files, and the sync access handles it needs, are there to be had. */
 function hasOpfs(): boolean {
   return (
     typeof navigator !== 'undefined' &&
@@ -110,10 +121,67 @@ async function acquirePoolLock(lockName: string, ms: number): Promise<() => void
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The pool cannot be had in this browser at all: its workers get no sync access handle. */
+class NoSyncAccessError extends Error {
+  override readonly name = 'NoSyncAccessError';
+}
+
+/**
+ * How a browser answers a worker that asks for a sync access handle, or for the private file system,
+ * when it gives none: WebKitGTK "NotSupportedError: Backend does not support this operation", and
+ * the private windows of Safari and Firefox UnknownError and SecurityError.
+ */
+const NO_SYNC_ACCESS = new Set(['NotSupportedError', 'UnknownError', 'SecurityError']);
+
+const nameOf = (error: unknown) => (error instanceof Error ? error.name : '');
+
+/**
+ * Whether the install's failure says that this browser gives no sync access handle, for good. A pool
+ * that exists has been had in this browser before: its failure now is one of the moment.
+ */
+async function lacksSyncAccess(error: unknown, pool: PoolOptions): Promise<boolean> {
+  if (!NO_SYNC_ACCESS.has(nameOf(error))) return false;
+  let root: FileSystemDirectoryHandle;
+  try {
+    root = await withTimeLimit(navigator.storage.getDirectory(), STEP_LIMIT_MS, 'sqlite: the OPFS directory');
+  } catch (refused) {
+    return NO_SYNC_ACCESS.has(nameOf(refused));
+  }
+  try {
+    await withTimeLimit(root.getDirectoryHandle(pool.directory), STEP_LIMIT_MS, 'sqlite: the pool');
+    return false;
+  } catch (missing) {
+    return nameOf(missing) === 'NotFoundError';
+  }
+}
+
+/** The files the library's check of sync access handles leaves behind each time it fails. */
+const FAILED_CHECK = '.opfs-sahpool-sync-check-';
+
+/** Removes the files failed checks have left in the private file system, this one's and earlier ones'. */
+async function removeFailedChecks(): Promise<void> {
+  try {
+    await withTimeLimit(
+      (async () => {
+        const root = await navigator.storage.getDirectory();
+        const names: string[] = [];
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+          if (name.startsWith(FAILED_CHECK)) names.push(name);
+        for (const name of names) await root.removeEntry(name);
+      })(),
+      STEP_LIMIT_MS,
+      'sqlite: the failed checks',
+    );
+  } catch (error) {
+    console.warn(`sqlite: failed checks left in the private file system (${String(error)})`);
+  }
+}
+
 async function installPool(sqlite: Sqlite3Static, pool: PoolOptions): Promise<SAHPoolUtil> {
   // A tab that has just closed may still hold the pool's access handles for a moment after its lock
-  // is gone, so the install is tried a few times, within the step's limit. preserveOnInitFailure
-  // keeps a failed attempt from deleting the pool, which is the library's default.
+  // is gone, so the install is tried a few times, within the step's limit; a browser that gives no
+  // sync access handle at all is believed at once. preserveOnInitFailure keeps a failed attempt from
+  // deleting the pool, which is the library's default.
   const options = {
     name: pool.vfsName,
     directory: pool.directory,
@@ -131,6 +199,7 @@ async function installPool(sqlite: Sqlite3Static, pool: PoolOptions): Promise<SA
         'sqlite: the OPFS pool',
       );
     } catch (error) {
+      if (await lacksSyncAccess(error, pool)) throw new NoSyncAccessError(String(error));
       lastError = error;
     }
   }
@@ -145,6 +214,17 @@ function configured(db: Database): Database {
     db.close();
     throw error;
   }
+}
+
+/** The database each open ends with when neither the file nor the copy can be had. */
+function inMemory(sqlite: Sqlite3Static): OpenedDatabase {
+  const db = configured(new sqlite.oo1.DB(':memory:', 'c'));
+  return {
+    db,
+    kept: 'memory',
+    settle: () => Promise.resolve(),
+    close: async () => db.close(),
+  };
 }
 
 /**
@@ -162,10 +242,10 @@ function probe(db: Database): void {
   }
 }
 
-/** Opens the file in the pool and probes it; a file SQLite rejects comes back as damaged. */
-function openInPool(util: SAHPoolUtil, fileName: string): Database {
-  const db = configured(new util.OpfsSAHPoolDb(`/${fileName}`));
+/** `db` configured and probed; a database SQLite rejects comes back as damaged, closed. */
+function checked(db: Database): Database {
   try {
+    for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
     probe(db);
     return db;
   } catch (error) {
@@ -176,52 +256,168 @@ function openInPool(util: SAHPoolUtil, fileName: string): Database {
   }
 }
 
+/** Opens the file in the pool, whose lock is held; `release` gives the lock back at close. */
+async function openFile(
+  sqlite: Sqlite3Static,
+  fileName: string,
+  pool: PoolOptions,
+  release: () => void,
+): Promise<OpenedDatabase> {
+  let util: SAHPoolUtil | undefined;
+  try {
+    util = await installPool(sqlite, pool);
+    await withTimeLimit(
+      util.reserveMinimumCapacity(POOL_FILES),
+      STEP_LIMIT_MS,
+      'sqlite: the pool capacity',
+    ).catch((error: unknown) => console.warn(`sqlite: the pool could not grow (${String(error)})`));
+    const db = checked(new util.OpfsSAHPoolDb(`/${fileName}`));
+    const held = util;
+    return {
+      db,
+      kept: 'file',
+      settle: () => Promise.resolve(),
+      close: async () => {
+        db.close();
+        held.pauseVfs();
+        release();
+      },
+    };
+  } catch (error) {
+    util?.pauseVfs();
+    throw error;
+  }
+}
+
+/** A database in memory with `image`'s contents; an image SQLite rejects comes back as damaged. */
+function fromImage(sqlite: Sqlite3Static, image: Uint8Array | undefined): Database {
+  const db = new sqlite.oo1.DB(':memory:', 'c');
+  if (image && image.byteLength > 0) {
+    try {
+      // SQLite owns the copy from here on, and frees it with the database (or at once, on failure).
+      const bytes = sqlite.wasm.allocFromTypedArray(image);
+      const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite.capi;
+      db.checkRc(
+        sqlite.capi.sqlite3_deserialize(
+          db.pointer!,
+          'main',
+          bytes,
+          image.byteLength,
+          image.byteLength,
+          SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE,
+        ),
+      );
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+  return checked(db);
+}
+
 /**
- * Opens `fileName` in the pool, or in memory when OPFS is not available or does not answer in time
- * (logged). A file that SQLite rejects is not opened: a DamagedDatabaseError says so.
+ * Opens the copy kept in IndexedDB, the pool's lock held. Each statement's answer waits until what
+ * it committed is in the copy, as it would wait for the file on disk: a touch shown is a touch kept.
+ */
+async function openCopy(
+  sqlite: Sqlite3Static,
+  fileName: string,
+  release: () => void,
+): Promise<OpenedDatabase> {
+  const copies: Copies = await openCopies(STEP_LIMIT_MS);
+  let db: Database;
+  try {
+    db = fromImage(sqlite, await copies.read(fileName));
+  } catch (error) {
+    copies.close();
+    throw error;
+  }
+  let committed = false;
+  // Read-only statements commit nothing and leave the copy as it is.
+  sqlite.capi.sqlite3_commit_hook(
+    db.pointer!,
+    () => {
+      committed = true;
+      return 0; // let the commit go ahead
+    },
+    0,
+  );
+  const settle = async () => {
+    // Inside a transaction, the copy waits for its end.
+    if (!committed || !sqlite.capi.sqlite3_get_autocommit(db.pointer!)) return;
+    committed = false;
+    try {
+      await copies.write(fileName, sqlite.capi.sqlite3_js_db_export(db));
+    } catch (error) {
+      // The next statement that finds the copy behind tries again.
+      committed = true;
+      console.warn(`sqlite: the copy of ${fileName} could not be written (${String(error)})`);
+    }
+  };
+  return {
+    db,
+    kept: 'copy',
+    settle,
+    close: async () => {
+      try {
+        await settle();
+      } finally {
+        db.close();
+        copies.close();
+        release();
+      }
+    },
+  };
+}
+
+export interface OpenOptions {
+  /** Straight to memory. */
+  readonly memory?: boolean;
+  /** This browser is known to give workers no sync access handle: straight to the copy. */
+  readonly noSyncAccess?: boolean;
+  /** Told when this open finds that this browser gives workers no sync access handle. */
+  readonly onNoSyncAccess?: () => void;
+}
+
+/**
+ * Opens `fileName` in the pool; in a browser that gives workers no sync access handle, its copy in
+ * IndexedDB; in memory when neither can be had in time (logged). A database that SQLite rejects is
+ * not opened: a DamagedDatabaseError says so.
  */
 export async function openPooledDatabase(
   fileName: string,
   pool: PoolOptions,
-  options: { memory?: boolean } = {},
+  options: OpenOptions = {},
 ): Promise<OpenedDatabase> {
   const sqlite = await loadSqlite();
+  let noSyncAccess = options.noSyncAccess === true || !hasOpfs();
+  if (noSyncAccess) options.onNoSyncAccess?.();
   if (options.memory) {
     console.warn('sqlite: using an in-memory database for this session');
-  } else if (hasOpfs()) {
-    let release: (() => void) | undefined;
-    let util: SAHPoolUtil | undefined;
-    try {
-      release = await acquirePoolLock(pool.lockName, STEP_LIMIT_MS);
-      util = await installPool(sqlite, pool);
-      await withTimeLimit(
-        util.reserveMinimumCapacity(POOL_FILES),
-        STEP_LIMIT_MS,
-        'sqlite: the pool capacity',
-      ).catch((error: unknown) => console.warn(`sqlite: the pool could not grow (${String(error)})`));
-      const db = openInPool(util, fileName);
-      const held = { util, release };
-      return {
-        db,
-        persistent: true,
-        close: () => {
-          db.close();
-          held.util.pauseVfs();
-          held.release();
-        },
-      };
-    } catch (error) {
-      util?.pauseVfs();
-      release?.();
-      if (isDamage(error)) throw error;
-      // The app must still run: this session keeps its data in memory, the file stays untouched.
-      console.warn(`sqlite: OPFS pool unavailable (${String(error)}), using an in-memory database`);
-    }
-  } else {
-    console.warn('sqlite: OPFS unavailable, using an in-memory database');
+    return inMemory(sqlite);
   }
-  const db = configured(new sqlite.oo1.DB(':memory:', 'c'));
-  return { db, persistent: false, close: () => db.close() };
+  let release: (() => void) | undefined;
+  try {
+    release = await acquirePoolLock(pool.lockName, STEP_LIMIT_MS);
+    if (!noSyncAccess) {
+      try {
+        return await openFile(sqlite, fileName, pool, release);
+      } catch (error) {
+        if (!(error instanceof NoSyncAccessError)) throw error;
+        noSyncAccess = true;
+        options.onNoSyncAccess?.();
+        console.warn(`sqlite: no sync access handle in this browser (${error.message}), using a copy`);
+        await removeFailedChecks();
+      }
+    }
+    return await openCopy(sqlite, fileName, release);
+  } catch (error) {
+    release?.();
+    if (isDamage(error)) throw error;
+    // The app must still run: this session keeps its data in memory, the file stays untouched.
+    console.warn(`sqlite: neither the file nor a copy (${String(error)}), using an in-memory database`);
+  }
+  return inMemory(sqlite);
 }
 
 /** The worker-only part of a file handle (this module is also type-checked with the page's types). */
@@ -237,16 +433,22 @@ interface SyncAccessible {
 /** Where damaged database files are kept, beside the pool, as plain files. */
 export const SET_ASIDE_DIRECTORY = '.orbalune-damaged';
 
+/** The name a damaged database is kept under: its own and the moment. */
+const setAsideName = (fileName: string, at: string) => `${fileName}.${at.replace(/[^0-9]/g, '')}`;
+
 /**
  * Moves a damaged file (and its journal) out of the pool into a plain OPFS file named after it and
- * the moment, so that a fresh file can take its name. Without OPFS there is nothing to move.
+ * the moment, so that a fresh file can take its name; in a browser that gives workers no sync access
+ * handle (`noSyncAccess`), the copy in IndexedDB instead. Resolves with the name it is kept under,
+ * or none when there was nothing to move.
  */
 export async function setAsidePooledFile(
   fileName: string,
   pool: PoolOptions,
   at: string,
+  options: { noSyncAccess?: boolean } = {},
 ): Promise<string | undefined> {
-  if (!hasOpfs()) return undefined;
+  if (options.noSyncAccess || !hasOpfs()) return setAsideCopy(fileName, pool, at);
   const sqlite = await loadSqlite();
   const release = await acquirePoolLock(pool.lockName, STEP_LIMIT_MS);
   let util: SAHPoolUtil | undefined;
@@ -261,7 +463,7 @@ export async function setAsidePooledFile(
       'sqlite: the OPFS directory',
     );
     const folder = await root.getDirectoryHandle(SET_ASIDE_DIRECTORY, { create: true });
-    const name = `${fileName}.${at.replace(/[^0-9]/g, '')}`;
+    const name = setAsideName(fileName, at);
     const handle = await folder.getFileHandle(name, { create: true });
     const access = await (handle as unknown as SyncAccessible).createSyncAccessHandle();
     try {
@@ -276,6 +478,21 @@ export async function setAsidePooledFile(
     return name;
   } finally {
     util?.pauseVfs();
+    release();
+  }
+}
+
+async function setAsideCopy(fileName: string, pool: PoolOptions, at: string): Promise<string | undefined> {
+  const release = await acquirePoolLock(pool.lockName, STEP_LIMIT_MS);
+  try {
+    const copies = await openCopies(STEP_LIMIT_MS);
+    try {
+      const name = setAsideName(fileName, at);
+      return (await copies.setAside(fileName, name)) ? name : undefined;
+    } finally {
+      copies.close();
+    }
+  } finally {
     release();
   }
 }

@@ -1,5 +1,6 @@
 // The web engine: the SQLite WASM build in a dedicated module worker, on the opfs-sahpool VFS, so the
-// database is a real file in the origin's private file system and survives reloads.
+// database is a real file in the origin's private file system and survives reloads; in a browser
+// that gives workers no sync access handle, the worker keeps a copy of it in IndexedDB instead.
 import {
   isDamage,
   type ResultMode,
@@ -21,6 +22,13 @@ interface Waiting {
   reject(error: Error): void;
 }
 
+/**
+ * Whether a worker has found that this browser gives workers no sync access handle. A failed probe
+ * is final for the session: every later open (another tab giving way, a damaged file set aside)
+ * goes straight to the copy in IndexedDB.
+ */
+let noSyncAccess = false;
+
 class WorkerConnection implements SqlConnection {
   readonly #worker: Worker;
   readonly #waiting = new Map<number, Waiting>();
@@ -31,6 +39,7 @@ class WorkerConnection implements SqlConnection {
     this.#worker = started.worker;
     this.#worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
+      if (response.noSyncAccess) noSyncAccess = true;
       const waiting = this.#waiting.get(response.id);
       if (!waiting) return;
       this.#waiting.delete(response.id);
@@ -90,11 +99,11 @@ export const OPEN_LIMIT_MS = 5000;
 async function openIn(connection: WorkerConnection, fileName: string, memory: boolean): Promise<void> {
   try {
     const answer = await withTimeLimit(
-      connection.request({ type: 'open', fileName, memory }),
+      connection.request({ type: 'open', fileName, memory, noSyncAccess }),
       OPEN_LIMIT_MS,
       'sqlite: the worker',
     );
-    if (answer.persistent === false) console.warn(`sqlite: ${fileName} is kept in memory for this session`);
+    if (answer.kept === 'memory') console.warn(`sqlite: ${fileName} is kept in memory for this session`);
   } catch (error) {
     connection.terminate(error instanceof Error ? error : new Error(String(error)));
     throw error;
@@ -131,7 +140,7 @@ export const webSqlDriverFactory = {
     try {
       const at = new Date().toISOString();
       const answer = await withTimeLimit(
-        connection.request({ type: 'setAside', fileName, at }),
+        connection.request({ type: 'setAside', fileName, at, noSyncAccess }),
         OPEN_LIMIT_MS,
         'sqlite: the worker',
       );

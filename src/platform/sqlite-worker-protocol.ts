@@ -1,6 +1,7 @@
 // Messages between the page and the SQLite worker. The worker answers every request with the same id,
 // in the order the requests arrived.
 import type { ResultMode, Row, SqlValue } from './sql-driver';
+import type { Kept } from './sqlite-wasm-setup';
 
 /**
  * The rows of a result, row after row in one flat list of values: one structured clone of plain
@@ -18,8 +19,16 @@ export type WorkerRequest =
       readonly fileName: string;
       /** Straight to memory: the file could not be had in time. */
       readonly memory?: boolean;
+      /** Straight to the copy: this browser gives workers no sync access handle. */
+      readonly noSyncAccess?: boolean;
     }
-  | { readonly id: number; readonly type: 'setAside'; readonly fileName: string; readonly at: string }
+  | {
+      readonly id: number;
+      readonly type: 'setAside';
+      readonly fileName: string;
+      readonly at: string;
+      readonly noSyncAccess?: boolean;
+    }
   | {
       readonly id: number;
       readonly type: 'execute';
@@ -34,7 +43,10 @@ export type WorkerResponse =
       readonly id: number;
       readonly ok: true;
       readonly result?: ResultSet;
-      readonly persistent?: boolean;
+      /** Where an opened database is kept. */
+      readonly kept?: Kept;
+      /** This browser gives workers no sync access handle: said with every answer once known. */
+      readonly noSyncAccess?: boolean;
       /** The name a set-aside file was kept under. */
       readonly keptAs?: string;
     }
@@ -42,6 +54,8 @@ export type WorkerResponse =
       readonly id: number;
       readonly ok: false;
       readonly error: { readonly name: string; readonly message: string };
+      /** As above: an open may find it and still fail (a damaged copy). */
+      readonly noSyncAccess?: boolean;
     };
 
 /** The rows of a result set as column-name to value maps. */

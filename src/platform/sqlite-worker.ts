@@ -20,6 +20,8 @@ const inbox: WorkerRequest[] = [];
 let draining = false;
 let opened: OpenedDatabase | undefined;
 let statements: StatementCache | undefined;
+/** Said with every answer once known, so that the page's later workers need not ask the browser again. */
+let noSyncAccess = false;
 
 function openStatements(): StatementCache {
   if (!statements) throw new Error('sqlite: the database is not open');
@@ -31,28 +33,36 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
     switch (request.type) {
       case 'open':
         if (opened) throw new Error('sqlite: this worker already holds a database');
-        opened = await openPooledDatabase(request.fileName, APP_POOL, { memory: request.memory === true });
+        opened = await openPooledDatabase(request.fileName, APP_POOL, {
+          memory: request.memory === true,
+          noSyncAccess: request.noSyncAccess === true,
+          onNoSyncAccess: () => (noSyncAccess = true),
+        });
         statements = new StatementCache(opened.db);
-        return { id: request.id, ok: true, persistent: opened.persistent };
-      case 'execute':
-        return {
-          id: request.id,
-          ok: true,
-          result: openStatements().execute(request.sql, request.args, request.mode),
-        };
+        return { id: request.id, ok: true, kept: opened.kept };
+      case 'execute': {
+        const result = openStatements().execute(request.sql, request.args, request.mode);
+        // A statement is answered once what it committed is kept, whatever keeps it.
+        await opened?.settle();
+        return { id: request.id, ok: true, result };
+      }
       case 'setAside':
         if (opened) throw new Error('sqlite: a file cannot be moved while this worker holds it');
         return {
           id: request.id,
           ok: true,
-          keptAs: await setAsidePooledFile(request.fileName, APP_POOL, request.at),
+          keptAs: await setAsidePooledFile(request.fileName, APP_POOL, request.at, {
+            noSyncAccess: request.noSyncAccess === true,
+          }),
         };
-      case 'close':
+      case 'close': {
         statements?.forget();
         statements = undefined;
-        opened?.close();
+        const closing = opened;
         opened = undefined;
+        await closing?.close();
         return { id: request.id, ok: true };
+      }
     }
   } catch (error) {
     const { name, message } = error instanceof Error ? error : new Error(String(error));
@@ -66,7 +76,8 @@ async function drain(): Promise<void> {
   draining = true;
   while (inbox.length > 0) {
     const request = inbox.shift()!;
-    scope.postMessage(await answer(request));
+    const response = await answer(request);
+    scope.postMessage(noSyncAccess ? { ...response, noSyncAccess } : response);
   }
   draining = false;
 }

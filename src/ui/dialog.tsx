@@ -26,6 +26,8 @@ export interface DialogProps {
    */
   onDismiss: () => void;
   dismissOnOutsideTap?: boolean;
+  /** Called once the dialog's entrance has ended. */
+  onPresented?: () => void;
   /** Not closed when another dialog asks for the one on top to make way (`closeTopDialog`). */
   keep?: boolean;
   /** A centred box, or a sheet that rises from the bottom of the screen. */
@@ -85,6 +87,7 @@ function move(element: HTMLElement, placement: 'centre' | 'sheet', entering: boo
 export function Dialog({
   open,
   onDismiss,
+  onPresented,
   dismissOnOutsideTap = false,
   keep = false,
   placement = 'centre',
@@ -101,11 +104,13 @@ export function Dialog({
   const [settled, setSettled] = useState(false);
   const settledNow = useRef(settled);
   const dismiss = useRef(onDismiss);
+  const presented = useRef(onPresented);
   const opener = useRef<Element | null>(null);
   const entry = useRef<OpenDialog | undefined>(undefined);
   const pressedOutside = useRef(false);
   useEffect(() => {
     dismiss.current = onDismiss;
+    presented.current = onPresented;
     settledNow.current = settled;
   });
 
@@ -147,7 +152,10 @@ export function Dialog({
       animation = move(dialog, placement, true);
       const entered = animation?.finished ?? Promise.resolve();
       entered.then(
-        () => setSettled(true),
+        () => {
+          setSettled(true);
+          presented.current?.();
+        },
         () => undefined,
       );
     } else if (dialog.open) {
