@@ -1,6 +1,7 @@
 import './home.css';
 
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { startDatabase } from './database-start';
 import { MyHomePageState } from './home-state';
 import { imageUrl } from './images';
 import { whenIdle } from './lib/idle';
@@ -41,6 +42,8 @@ interface ExitQuestion {
 
 /** The main screen: header, tabs, experience badge and the level-up overlay. */
 export function MyHomePage() {
+  // Before the screen's own start, whose store work comes behind the database's first read.
+  useEffect(startDatabase, []);
   const [state, home] = useScreenState(() => new MyHomePageState());
   const [tab, setTab] = useState(0);
 

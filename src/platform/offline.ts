@@ -7,23 +7,23 @@ import { debugLog } from '../lib/debug-log';
 export interface OfflineCache {
   /** Starts keeping the app for offline use; failures only reach the debug log. */
   install(): void;
+  /**
+   * Whether this launch reads the app's files from the device (a phone's shell, or the files the
+   * service worker kept at an earlier visit) rather than from the network.
+   */
+  readonly filesAreLocal: boolean;
 }
 
-// Long enough for the start and a first touch to be over before the precache download begins.
-const REGISTER_AFTER_MS = 3000;
-
-/**
- * Runs `work` once the start has had time to settle and the page has nothing else to do (soon
- * after, where the browser cannot say).
- */
+/** Runs `work` once the page has nothing else to do (soon after, where the browser cannot say). */
 function whenIdle(work: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-    else work();
-  }, REGISTER_AFTER_MS);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 1000);
 }
 
 export const webOfflineCache: OfflineCache = {
+  get filesAreLocal() {
+    return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+  },
   install() {
     if (!('serviceWorker' in navigator)) return;
     // Registered once the start-up's work is done, so that neither its code nor the precache
@@ -42,4 +42,4 @@ export const webOfflineCache: OfflineCache = {
   },
 };
 
-export const noOfflineCache: OfflineCache = { install() {} };
+export const noOfflineCache: OfflineCache = { install() {}, filesAreLocal: true };
