@@ -201,19 +201,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      // The toolkit's React binding imports every component's custom-element module, each of which only
-      // defines its element when asked to; declared free of side effects, only the components the app
-      // renders are bundled.
-      treeshake: {
-        moduleSideEffects: [
-          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
-        ],
-        // The binding's few wrappers that are not annotated as pure (IonNav, IonRouterOutlet,
-        // IonTabBar...) are made by these factories, which have no effect of their own: unused, they go.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo'],
-      },
-    },
     // Published next to the web build's scripts, so that a browser's tools map errors back to the
     // sources; the phone apps would only carry them along.
     sourcemap: mode !== NATIVE_MODE,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { touchBall, farFromLevelUp, RATE_DIALOG, settled, TEXT, THANKS_DIALOG, touch } from './ball';
 import { expect, SCREENSHOTS, test } from './fixtures';
 import { openAsFirstPage } from './history';
-import { holdHomeScreen, presentation } from './overlays';
+import { dialogOf, holdHomeScreen, openTab, presented } from './overlays';
 
 type Table = Record<string, string>;
 const table = (language: string): Table =>
@@ -29,8 +29,6 @@ async function scan(page: Page, screen: string) {
   expect.soft(found, `axe on ${screen}`).toEqual([]);
 }
 
-const openTab = (page: Page, label: string) => page.locator('ion-segment-button', { hasText: label }).click();
-
 for (const { locale, strings } of LANGUAGES) {
   const text = (key: string) => strings[key] ?? key;
   test.describe(locale, () => {
@@ -46,17 +44,15 @@ for (const { locale, strings } of LANGUAGES) {
       await expect(page.locator(TEXT)).toHaveText(text('TouchBall'));
       await scan(page, 'the home screen');
 
-      const alert = await presentation(page, 'ionAlertDidPresent');
       await page.goBack();
-      await alert();
+      await presented(dialogOf(page, 'exit-dialog'));
       await expect(page.getByRole('alertdialog')).toBeVisible();
       await scan(page, 'the exit dialog');
       await page.getByRole('button', { name: text('No') }).click();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-      const sheet = await presentation(page, 'ionModalDidPresent');
       await page.getByRole('button', { name: text('OthersApplicationsTitle') }).click();
-      await sheet();
+      await presented(dialogOf(page, 'apps-sheet'));
       await scan(page, 'the other-apps sheet');
     });
 
@@ -64,9 +60,8 @@ for (const { locale, strings } of LANGUAGES) {
       // Where the app is the first page of its tab, the browser keeps the tab open on "Yes".
       const tab = await openAsFirstPage(page, baseURL!);
       await expect(tab.locator(TEXT)).toHaveText(text('TouchBall'));
-      const alert = await presentation(tab, 'ionAlertDidPresent');
       await tab.goBack();
-      await alert();
+      await presented(dialogOf(tab, 'exit-dialog'));
       await tab.getByRole('button', { name: text('Yes') }).click();
       await expect(tab.getByRole('heading', { name: text('AppLeft') })).toBeVisible();
       await expect(tab.getByRole('button', { name: text('OpenAgain') })).toBeFocused();
@@ -138,9 +133,8 @@ for (const { locale, strings } of LANGUAGES) {
       await openTab(page, text('Tab3'));
       await expect(page.getByRole('button', { name: text('Edit') })).toBeVisible();
       await scan(page, 'the sign card');
-      const dialog = await presentation(page, 'ionModalDidPresent');
       await page.getByRole('button', { name: text('Edit') }).click();
-      await dialog();
+      await presented(dialogOf(page, 'sign-dialog'));
       await scan(page, 'the sign dialog');
       await page.getByRole('button', { name: new RegExp(`^${text('Leo')} `) }).click();
       await expect(page.locator('.sign-card-name')).toHaveText(text('Leo'));

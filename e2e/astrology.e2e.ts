@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, SCREENSHOTS, test } from './fixtures';
+import { dialogOf, openTab as openHomeTab, presented } from './overlays';
 import { storedPreference } from './preferences';
 
 const TODAY = new Date('2026-12-16T10:00:00');
@@ -10,7 +11,7 @@ const TAB = { en: 'Astrology', fr: 'Astrologie', es: 'Astrología' } as const;
 
 async function openTab(page: Page, language: keyof typeof TAB = 'en') {
   await page.goto('/');
-  await page.locator('ion-segment-button', { hasText: TAB[language] }).click();
+  await openHomeTab(page, TAB[language]);
   await expect(page.locator('.sign-card')).toBeVisible();
 }
 
@@ -45,8 +46,8 @@ async function screenshot(page: Page, name: string) {
 
 const stored = storedPreference;
 
-// The clock runs from a fixed date: a frozen clock would also hold back the toolkit's dialog
-// animations, which time themselves by it.
+// The clock runs from a fixed date: a frozen clock would also hold back the dialogs' animations,
+// which time themselves by it.
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: TODAY });
 });
@@ -76,7 +77,7 @@ test('a first start shows Aries; "Read" shows the same two texts all day and a n
 
   // The same day after a restart: still the same texts, drawn once for Aries and never for a blank sign.
   await page.reload();
-  await page.locator('ion-segment-button', { hasText: 'Astrology' }).click();
+  await openHomeTab(page, 'Astrology');
   expect(await read(page)).toEqual(today);
   expect(JSON.parse((await stored(page, 'signLove')) ?? '[]')).toEqual([
     expect.stringMatching(/^aries:\d+$/),
@@ -98,7 +99,6 @@ test('picking Leo closes the dialog, shows and stores it; dismissing the dialog 
   await expect(signName(page)).toHaveText('Aries');
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('dialog', { name: 'Select a sign' })).toBeVisible();
-  // What the dialog shows is slotted into the toolkit's dialog box, outside its shadow root.
   const dialog = page.locator('.sign-dialog-card');
   await expect(dialog).toBeVisible();
   const entries = dialog.getByRole('listitem');
@@ -124,7 +124,7 @@ test('picking Leo closes the dialog, shows and stores it; dismissing the dialog 
   await expect.poll(() => stored(page, 'currentSign')).toBe('leo');
 
   await page.reload();
-  await page.locator('ion-segment-button', { hasText: 'Astrology' }).click();
+  await openHomeTab(page, 'Astrology');
   await expect(signName(page)).toHaveText('Leo');
 
   // A tap outside the dialog, then the back action: each closes it and keeps Leo.
@@ -134,7 +134,7 @@ test('picking Leo closes the dialog, shows and stores it; dismissing the dialog 
   };
   for (const dismiss of [tapBelowDialog, () => page.goBack()]) {
     await page.getByRole('button', { name: 'Edit' }).click();
-    await expect(page.locator('.sign-dialog-card')).toHaveAttribute('data-presented', 'true');
+    await presented(dialogOf(page, 'sign-dialog'));
     await dismiss();
     await expect(dialog).toBeHidden();
     await expect(signName(page)).toHaveText('Leo');
@@ -159,12 +159,12 @@ test('"Edit" tapped while "Read" shrinks: the result comes without the dialog, a
 
   await back(page);
   // One dialog, closed: only "Edit" opens it.
-  const dialogs = page.locator('ion-modal.sign-dialog');
+  const dialogs = dialogOf(page, 'sign-dialog');
   await expect(dialogs).toHaveCount(1);
-  await expect(dialogs).toHaveJSProperty('isOpen', false);
+  await expect(dialogs).toHaveAttribute('data-state', 'closed');
   await expect(page.locator('.sign-dialog-card')).toHaveCount(0);
   await page.getByRole('button', { name: 'Edit' }).click();
-  await expect(page.locator('.sign-dialog-card')).toHaveAttribute('data-presented', 'true');
+  await presented(dialogs);
   await page.getByRole('button', { name: 'Leo 23 July - 22 August' }).click();
   await expect(page.locator('.sign-dialog-card')).toBeHidden();
   await expect(signName(page)).toHaveText('Leo');
@@ -201,7 +201,6 @@ test.describe('in Spanish', () => {
     await openTab(page, 'es');
     await page.getByRole('button', { name: 'Editar' }).click();
     await expect(page.getByRole('dialog', { name: 'Seleccione un letrero' })).toBeVisible();
-    // What the dialog shows is slotted into the toolkit's dialog box, outside its shadow root.
     const dialog = page.locator('.sign-dialog-card');
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('.sign-entry-name').first()).toHaveText('Aries');
@@ -248,7 +247,7 @@ for (const viewport of [
         await page.locator('.sign-card-edit').click();
         const dialog = page.locator('.sign-dialog-card');
         await expect(dialog.locator('.sign-entry')).toHaveCount(12);
-        await expect(page.locator('.sign-dialog-card')).toHaveAttribute('data-presented', 'true');
+        await presented(dialogOf(page, 'sign-dialog'));
         await screenshot(page, `dialog-${language}`);
         await page.goBack();
         await expect(dialog).toBeHidden();

@@ -1,13 +1,13 @@
 // Driving the ball tab from browser tests. Every wait here is on what the app shows: the tap area is
 // aria-busy while a touch is pending, and each dialog of the tab carries a data-state
-// (closed, opening, open, closing) that follows the toolkit's own presented and dismissed events.
+// (closed, opening, open, closing) that follows its entrance and its exit.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const BALL = '.predictions-tap';
 export const TEXT = '.prediction-text';
-export const RATE_DIALOG = 'ion-modal.rate-dialog';
-export const THANKS_DIALOG = 'ion-alert.thanks-dialog';
+export const RATE_DIALOG = 'dialog.rate-dialog';
+export const THANKS_DIALOG = 'dialog.thanks-dialog';
 
 /** Levels far away, so the level-up overlay stays out of the way of long runs of touches. */
 export async function farFromLevelUp(page: Page) {

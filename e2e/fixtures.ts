@@ -54,12 +54,8 @@ export interface Fixtures {
   profileDir: string;
   context: BrowserContext;
   page: Page;
-  /**
-   * Saves a picture of the page, named after the test, and attaches it to the report. Animations
-   * are stopped for it, except with `keepAnimations`: a sheet holds its height by a paused
-   * animation, which stopping would run to its end, the sheet's closed place.
-   */
-  shot: (name: string, options?: { keepAnimations?: boolean }) => Promise<void>;
+  /** Saves a picture of the page, named after the test, and attaches it to the report. */
+  shot: (name: string) => Promise<void>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -84,14 +80,14 @@ export const test = base.extend<Fixtures>({
   },
   shot: async ({ page }, use, testInfo) => {
     mkdirSync(SCREENSHOTS, { recursive: true });
-    await use(async (name, { keepAnimations = false } = {}) => {
+    await use(async (name) => {
       const file = path.join(
         SCREENSHOTS,
         `${testInfo.titlePath.slice(1).join('-').replace(/\W+/g, '_')}-${name}.png`,
       );
       // Finite animations are taken at their end and endless ones at their start, so a picture shows
       // the state the test waited for.
-      await page.screenshot({ path: file, animations: keepAnimations ? 'allow' : 'disabled' });
+      await page.screenshot({ path: file, animations: 'disabled' });
       await testInfo.attach(name, { path: file, contentType: 'image/png' });
     });
   },

@@ -6,14 +6,12 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { openBall, settled, TEXT, touch, touchBall } from './ball';
 import { expect, SCREENSHOTS, test } from './fixtures';
-import { presentation } from './overlays';
+import { dialogOf, openTab, presented } from './overlays';
 
 const SIZES = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
 ] as const;
-
-const openTab = (page: Page, label: string) => page.locator('ion-segment-button', { hasText: label }).click();
 
 /**
  * Texts that stick out of the screen's sides, or out of a box that hides what overflows it without
@@ -84,9 +82,8 @@ for (const size of SIZES) {
       await openTab(page, 'Astrology');
       await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
       await look('sign-card');
-      const dialog = await presentation(page, 'ionModalDidPresent');
       await page.getByRole('button', { name: 'Edit' }).click();
-      await dialog();
+      await presented(dialogOf(page, 'sign-dialog'));
       await look('sign-dialog');
       await page.getByRole('button', { name: /^Sagittarius / }).click();
       await page.getByRole('button', { name: 'Read' }).click();

@@ -1,23 +1,19 @@
-// Timing what the browser tests see: the toolkit's overlays (alerts, sheets) of screens that show no
-// state of their own, and the home screen's code held back behind the loading screen.
-import type { Page } from '@playwright/test';
+// Timing what the browser tests see: the app's dialogs, whose data-state follows them from "opening"
+// to "open" and from "closing" to "closed", and the home screen's code held back behind the loading
+// screen.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
-/**
- * Starts listening for the toolkit's event that an overlay (alert, modal) has finished its entrance;
- * call before the action that opens it, and await the result once it has been taken.
- */
-export async function presentation(page: Page, event: 'ionAlertDidPresent' | 'ionModalDidPresent') {
-  const listener = await page.evaluateHandle(
-    (event) => ({
-      done: new Promise<void>((resolve) => document.addEventListener(event, () => resolve(), { once: true })),
-    }),
-    event,
-  );
-  return async () => {
-    await listener.evaluate((armed) => armed.done);
-    await listener.dispose();
-  };
+/** One of the app's dialogs (alert, sheet, prompt), by its class. */
+export const dialogOf = (page: Page, className: string) => page.locator(`dialog.${className}`);
+
+/** Waits until the dialog's entrance has ended. */
+export async function presented(dialog: Locator) {
+  await expect(dialog).toHaveAttribute('data-state', 'open');
 }
+
+/** Opens a tab of the home screen by its label. */
+export const openTab = (page: Page, label: string) => page.getByRole('tab', { name: label }).click();
 
 /**
  * Holds the home screen's code back, so that the loading screen stays up until the returned function

@@ -123,7 +123,7 @@ test('the rating prompt comes with the third prediction of each day', async ({ p
   await expect(prompt).toHaveAttribute('data-state', 'open');
   await expect(prompt.getByText(PROMPT_TEXT)).toBeVisible();
   await expect(prompt.getByRole('button', { name: 'Rate' })).toHaveClass(/dimmed/);
-  await expect(prompt.locator('.dialog-actions button')).toHaveText(['Never', 'Later', 'Rate'], {
+  await expect(prompt.getByRole('button')).toHaveText(['Never', 'Later', 'Rate'], {
     useInnerText: true,
   });
   await shot('rating-prompt');

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { farFromLevelUp } from './ball';
 import { expect, SCREENSHOTS, test } from './fixtures';
+import { openTab } from './overlays';
 
 type Table = Record<string, string>;
 const table = (language: string): Table =>
@@ -31,9 +32,6 @@ const hint = (page: Page) => page.locator('.quotes-hint');
 const status = (page: Page) => page.getByRole('status');
 const background = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
-
-// The tab's role sits on the segment button's inner part, which its host covers.
-const openTab = (page: Page, label: string) => page.locator('ion-segment-button', { hasText: label }).click();
 
 async function openQuotes(page: Page, strings: Table = EN) {
   await page.goto('/');

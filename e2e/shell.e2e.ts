@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openAsFirstPage } from './history';
-import { holdHomeScreen, presentation } from './overlays';
+import { dialogOf, holdHomeScreen, openTab, presented } from './overlays';
 
 const title = (page: Page) => page.getByRole('heading', { name: 'Orbalune', exact: true });
 
 /** A back action on the home screen; yields the exit dialog once it has come up. */
 async function askToExit(page: Page) {
-  const presented = await presentation(page, 'ionAlertDidPresent');
   await page.goBack();
-  await presented();
+  await presented(dialogOf(page, 'exit-dialog'));
   return page.getByRole('alertdialog');
 }
 
@@ -40,14 +39,13 @@ test.describe('in French', () => {
     }
     await shot('home');
 
-    const presented = await presentation(page, 'ionAlertDidPresent');
     await page.goBack();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Êtes-vous sur ?')).toBeVisible();
     await expect(dialog.getByText("Voulez-vous fermer l'application ?")).toBeVisible();
-    await presented();
+    await presented(dialogOf(page, 'exit-dialog'));
     await shot('exit-dialog');
-    // The labels as the string table writes them, not upper-cased by the Material look.
+    // The labels as the string table writes them.
     await expect(dialog.getByRole('button')).toHaveText(['Non', 'Oui'], { useInnerText: true });
     await dialog.getByRole('button', { name: 'Non' }).click();
     await expect(dialog).toBeHidden();
@@ -76,9 +74,8 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
   await expect(page.getByRole('tooltip')).toBeVisible();
   await shot('tooltip');
 
-  const presented = await presentation(page, 'ionModalDidPresent');
   await page.getByRole('button', { name: 'More apps of Tolvane' }).click();
-  const sheet = page.locator('ion-modal.apps-sheet');
+  const sheet = page.getByRole('dialog', { name: 'More apps of Tolvane' });
   await expect(sheet.getByText('More apps of Tolvane')).toBeVisible();
   await expect(sheet.locator('.apps-modal-name')).toHaveText([
     'Tarot of Light',
@@ -89,8 +86,8 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
   ]);
   await expect(sheet.getByText('Download')).toHaveCount(5);
   // The sheet's entrance is over once it is presented.
-  await presented();
-  await shot('apps-sheet', { keepAnimations: true });
+  await presented(dialogOf(page, 'apps-sheet'));
+  await shot('apps-sheet');
 
   // The store is out of reach here: answer its page locally.
   await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store page' }));
@@ -107,9 +104,9 @@ test('the home screen: header, tabs, badge tooltip and the other-apps sheet', as
   await expect(sheet.getByText('More apps of Tolvane')).toBeHidden();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   // The quotes tab opens on its choice, the astrology tab on the sign card.
-  await page.locator('ion-segment-button', { hasText: 'Quote' }).click();
+  await openTab(page, 'Quote');
   await expect(page.getByRole('heading', { name: 'What do you want ?' })).toBeVisible();
-  await page.locator('ion-segment-button', { hasText: 'Astrology' }).click();
+  await openTab(page, 'Astrology');
   await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
 });
 
@@ -154,8 +151,15 @@ test('a back action while the exit dialog is up answers "No", and the next one a
     expect(new URL(page.url()).pathname).toBe('/');
   }
   // Two back actions in a row, the second while the dialog is still coming in: it answers the
-  // dialog as soon as it is up.
-  const presented = await presentation(page, 'ionAlertDidPresent');
+  // dialog, which leaves again.
+  const states = await dialogOf(page, 'exit-dialog').evaluateHandle((dialog) => {
+    const seen: string[] = [];
+    new MutationObserver(() => seen.push(dialog.dataset.state ?? '')).observe(dialog, {
+      attributes: true,
+      attributeFilter: ['data-state'],
+    });
+    return seen;
+  });
   await page.evaluate(async () => {
     await new Promise((resolve) => {
       addEventListener('popstate', resolve, { once: true });
@@ -163,7 +167,7 @@ test('a back action while the exit dialog is up answers "No", and the next one a
     });
     history.back();
   });
-  await presented();
+  await expect.poll(() => states.evaluate((seen) => seen.join(' '))).toMatch(/^opening .*closed$/);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(title(page)).toBeVisible();
 

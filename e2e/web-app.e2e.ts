@@ -5,8 +5,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { openBall, settled, TEXT } from './ball';
 import { expect, launchOptions, test } from './fixtures';
-
-const openTab = (page: Page, label: string) => page.locator('ion-segment-button', { hasText: label }).click();
+import { openTab } from './overlays';
 
 /**
  * Waits until the service worker is active, which it becomes only once it has precached the whole

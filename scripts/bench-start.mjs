@@ -2,14 +2,18 @@
 // a touch, each figure set against a trivial one-heading page served by the same server in the same
 // run, so that the machine's own speed cancels out.
 //
-// Printed, medians over the rounds:
+// Printed, medians over the rounds, with the targets:
 // - JS and CSS (compressed, as served) that the page had fetched by its first contentful paint, on a
 //   throttled mobile network;
-// - ready (ball tab shown, its touch settled, the badge at rest) at 4x CPU slowdown, divided by the
-//   trivial page's first paint at the same slowdown, at a first and at a second visit; and, set against
-//   the same page, the bare frame of the home screen on the app's UI stack (scripts/bench/shell: React
-//   and the toolkit, no data), which shows what the stack itself costs;
-// - the latency of a touch of the ball given right at ready (4x CPU), until the new text is painted;
+// - the loading screen's first contentful paint at 4x CPU slowdown, files served locally (as a phone
+//   serves its own), divided by the trivial page's first paint at the same slowdown;
+// - home usable (the tab labels painted and the ball's area hittable, as a user sees it) at 4x CPU,
+//   divided by the same first paint, at a first and at a second visit; and, set against the same
+//   page, the bare home frame on React alone (scripts/bench/shell: the same header, tabs, ball area
+//   and badge as plain elements, no data), the UI stack's own floor;
+// - a real touch of the ball at that very moment (the browser's own touch input, timed from the
+//   input's time stamp), until the frame that paints the new text, against the same touch on the
+//   trivial page's heading;
 // - the messages sent to the database worker at a first and at a later launch, and when the last went;
 // - Lighthouse's mobile performance score with LCP, TBT and CLS (its default simulated throttling), of
 //   the app and of the bare frame.
@@ -21,7 +25,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const TRIVIAL_PAGE = 'trivial.html';
-// The bare frame of the home screen on the app's UI stack (scripts/bench/shell), built under the app.
+// The bare frame of the home screen on React alone (scripts/bench/shell), built under the app.
 export const SHELL_PAGE = 'shell/';
 const CPU_SLOWDOWN = 4;
 // Lighthouse's own mobile network preset, applied to the page for the bytes-before-paint figure.
@@ -33,18 +37,26 @@ const MOBILE_NETWORK = {
 };
 // A launch counts as over once the worker has had nothing to do for this long.
 const WORKER_QUIET_MS = 1500;
+const TARGETS = { loadingPaint: 1.5, usable: 4, touch: 2.5, score: 95, tbt: 150, lcp: 2500 };
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
 
 /** @param {string} root the folder the app was built into */
 export function writeTrivialPage(root) {
+  // The script is the whole of the page's own work: a touch of the heading changes its text.
   writeFileSync(
     join(root, TRIVIAL_PAGE),
     '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
       '<meta name="viewport" content="width=device-width, initial-scale=1.0" />' +
       '<title>Trivial</title><link rel="icon" href="data:," /></head>' +
-      '<body><h1>Trivial page</h1></body></html>',
+      '<body><h1 id="trivial">Trivial page</h1>' +
+      '<script src="trivial.js"></script></body></html>',
+  );
+  writeFileSync(
+    join(root, 'trivial.js'),
+    "let touches = 0;\ndocument.getElementById('trivial').addEventListener('click', (event) => {\n" +
+      '  event.currentTarget.textContent = `Touched ${++touches}`;\n});\n',
   );
 }
 
@@ -60,32 +72,23 @@ function median(values) {
 }
 
 /**
+ * @typedef {{ x: number, y: number, at: number }} Usable
  * @typedef {typeof window & {
  *   workerMessages: { count: number, last: number },
- *   homeReady: Promise<number>,
+ *   benchUsable: Promise<Usable>,
+ *   benchTouched: Promise<number>,
  * }} Watched
  */
 
 // Runs in the page before any of its own scripts: counts the messages sent to workers and remembers
-// when the last one went, and notes when the home screen is ready: the frame that shows the ball tab
-// with its text, no touch under way and the badge at rest, which is when a touch can be given (how
-// long that touch then takes, with the start-up's own work still under way, is the next figure).
-// The page itself watches for it, every frame: a wait driven from outside would add its own work to
-// the page's start.
+// when the last one went, and notes (`benchUsable`) the first frame in which the page can be used as a
+// user sees it: on the app (or the bare frame), the three tab labels painted and the
+// ball's area the topmost thing at its centre; on the trivial page, its heading. From that frame on it
+// also times the next touch: from the touch's own time stamp to the frame after the one that changes
+// the text under it (`benchTouched`). The page itself watches, every frame: a wait driven from
+// outside would add its own work to the page's start.
 function watchStart() {
   const counted = /** @type {Watched} */ (window);
-  counted.homeReady = new Promise((resolve) => {
-    const check = () => {
-      const ball = document.querySelector('.predictions-tap');
-      const isReady =
-        ball?.getAttribute('aria-busy') === 'false' &&
-        !!document.querySelector('.prediction-text')?.textContent &&
-        document.querySelector('.home-badge')?.getAttribute('aria-busy') === 'false';
-      if (isReady) resolve(performance.now());
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
   counted.workerMessages = { count: 0, last: 0 };
   const send = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (/** @type {[any, any]} */ ...args) {
@@ -93,6 +96,56 @@ function watchStart() {
     counted.workerMessages.last = performance.now();
     return send.apply(this, args);
   };
+  /** @param {Element} element */
+  const painted = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true });
+  };
+  /** @param {Element | null | undefined} element */
+  const centre = (element) => {
+    if (!element) return undefined;
+    const box = element.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  };
+  const kind = location.pathname.endsWith('trivial.html') ? 'trivial' : 'app';
+  counted.benchUsable = new Promise((resolve) => {
+    const textOf = kind === 'trivial' ? '#trivial' : '.prediction-text';
+    const check = () => {
+      /** @type {{ x: number, y: number } | undefined} */
+      let point;
+      if (kind === 'trivial') {
+        const heading = document.getElementById('trivial');
+        if (heading && painted(heading)) point = centre(heading);
+      } else {
+        // The toolkit's tabs keep their role inside their shadow roots; their hosts hold the labels.
+        const tabs = [...document.querySelectorAll('[role="tab"], ion-segment-button')];
+        const labelled = tabs.length === 3 && tabs.every((tab) => tab.textContent?.trim() && painted(tab));
+        const ball = document.querySelector('.predictions-tap');
+        const at = centre(ball);
+        const top = at && document.elementFromPoint(at.x, at.y);
+        if (labelled && top && ball?.parentElement?.contains(top)) point = at;
+      }
+      if (!point) {
+        requestAnimationFrame(check);
+        return;
+      }
+      const before = document.querySelector(textOf)?.textContent;
+      counted.benchTouched = new Promise((touched) => {
+        let down = 0;
+        addEventListener('pointerdown', (event) => (down = event.timeStamp), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          const now = document.querySelector(textOf)?.textContent;
+          if (!down || now === undefined || now === before) return;
+          observer.disconnect();
+          // The frame that shows the change is painted after this callback; its end is the next one.
+          requestAnimationFrame(() => requestAnimationFrame(() => touched(performance.now() - down)));
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      resolve({ ...point, at: performance.now() });
+    };
+    requestAnimationFrame(check);
+  });
 }
 
 /** @param {Page} page */
@@ -109,35 +162,38 @@ async function slowDown(page, { network = false } = {}) {
 /**
  * The first contentful paint of the page, once it has happened.
  * @param {Page} page
+ * @returns {Promise<number>}
  */
 function firstPaint(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
+  return within(
+    page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    ),
+    'the first contentful paint',
   );
 }
 
 /**
- * Waits until the home screen is ready (see `watchStart`); returns that moment, from navigation.
- * @param {Page} page
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {string} what
+ * @returns {Promise<T>}
  */
-async function ready(page) {
+async function within(promise, what) {
   const limit = 60_000;
   /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
   try {
     return await Promise.race([
-      page.evaluate(() => /** @type {Watched} */ (window).homeReady),
+      promise,
       new Promise((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`the home screen was not ready within ${limit} ms`)),
-          limit,
-        );
+        timer = setTimeout(() => reject(new Error(`${what} did not happen within ${limit} ms`)), limit);
       }),
     ]);
   } finally {
@@ -146,27 +202,22 @@ async function ready(page) {
 }
 
 /**
- * A touch of the ball, from the click to the frame that paints the new text.
+ * Waits until the page is usable (see `watchStart`), then touches it there at once, as a finger
+ * would, and waits for the new text. Returns when it was usable, from navigation, and the touch's
+ * latency.
  * @param {Page} page
  */
-function touchLatency(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const ball = document.querySelector('.predictions-tap');
-        const tab = document.querySelector('.predictions-home');
-        if (!(ball instanceof HTMLElement) || !tab) throw new Error('the ball tab is not on the page');
-        const before = document.querySelector('.prediction-text');
-        const start = performance.now();
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('.prediction-text') === before) return;
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        });
-        observer.observe(tab, { childList: true, subtree: true });
-        ball.click();
-      }),
+async function useAtOnce(page) {
+  const usable = await within(
+    page.evaluate(() => /** @type {Watched} */ (window).benchUsable),
+    'usable',
   );
+  await page.touchscreen.tap(usable.x, usable.y);
+  const touch = await within(
+    page.evaluate(() => /** @type {Watched} */ (window).benchTouched),
+    "the touch's new text",
+  );
+  return { usable: usable.at, touch };
 }
 
 /**
@@ -174,7 +225,7 @@ function touchLatency(page) {
  * @param {Page} page
  */
 async function workerMessages(page) {
-  for (;;) {
+  for (const started = Date.now(); Date.now() - started < 60_000;) {
     const { count, last, now } = await page.evaluate(() => {
       const { workerMessages } = /** @type {Watched} */ (window);
       return { ...workerMessages, now: performance.now() };
@@ -182,6 +233,7 @@ async function workerMessages(page) {
     if (now - last >= WORKER_QUIET_MS) return { count, last };
     await page.waitForTimeout(WORKER_QUIET_MS - (now - last));
   }
+  throw new Error('the database worker was never quiet for a minute');
 }
 
 /**
@@ -199,6 +251,21 @@ async function bytesBeforePaint(page) {
 }
 
 /**
+ * A new tab; a busy machine's browser now and then refuses one at the first asking.
+ * @param {BrowserContext} context
+ */
+async function newPage(context) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await context.newPage();
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+}
+
+/**
  * Runs `visits` in a browser of its own, on a fresh profile; `open` opens a page of the app (or
  * `path` under it), slowed down, and watched from its start.
  * @template T
@@ -213,15 +280,17 @@ async function inFreshProfile(url, executablePath, visits) {
     executablePath,
     headless: true,
     viewport: { width: 390, height: 844 },
+    hasTouch: true,
     locale: 'en-US',
   });
   try {
     await context.addInitScript(watchStart);
     return await visits(async (network, path = '') => {
-      const page = await context.newPage();
+      const page = await newPage(context);
       page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
       await slowDown(page, { network });
-      await page.goto(url + path);
+      // Back as soon as the page starts: the page watches its own start from its first script.
+      await page.goto(url + path, { waitUntil: 'commit' });
       return page;
     });
   } finally {
@@ -231,8 +300,9 @@ async function inFreshProfile(url, executablePath, visits) {
 }
 
 /**
- * One round: on a fresh profile the trivial page, then the app's first and second visits; and, on
- * another fresh profile (a first visit, before any service worker holds the files), the bytes.
+ * One round: on a fresh profile the trivial page, the bare frame, then the app's first and second
+ * visits; and, on another fresh profile (a first visit, before any service worker holds the files),
+ * the bytes.
  * @param {string} url
  * @param {string} executablePath
  */
@@ -240,45 +310,56 @@ async function round(url, executablePath) {
   const bytes = await inFreshProfile(url, executablePath, async (open) => {
     const throttled = await open(true);
     const bytes = await bytesBeforePaint(throttled);
-    await ready(throttled);
+    await within(
+      throttled.evaluate(() => /** @type {Watched} */ (window).benchUsable),
+      'usable',
+    );
     await throttled.close();
     return bytes;
   });
   return inFreshProfile(url, executablePath, async (open) => {
-    // The trivial page is opened once first so that both pages meet a warm browser.
-    await (await open(false, TRIVIAL_PAGE)).close();
+    // The trivial page is opened once first so that both pages meet a warm browser. (A page closed
+    // while it is still loading may never report that it has closed.)
+    const warm = await open(false, TRIVIAL_PAGE);
+    await warm.waitForLoadState('load');
+    await warm.close();
     const trivialPage = await open(false, TRIVIAL_PAGE);
-    const trivialPaint = /** @type {number} */ (await firstPaint(trivialPage));
+    const trivialPaint = await firstPaint(trivialPage);
+    const trivial = await useAtOnce(trivialPage);
     await trivialPage.close();
-    // The shell is opened twice too: its second start, from the browser's caches, is the one kept.
-    await ready(await open(false, SHELL_PAGE));
+    // The bare frame is opened twice too: its second start, from the browser's caches, is the one kept.
+    await useAtOnce(await open(false, SHELL_PAGE));
     const shellPage = await open(false, SHELL_PAGE);
-    const shellReady = await ready(shellPage);
+    const shell = await useAtOnce(shellPage);
     await shellPage.close();
 
     const first = await open(false);
-    const firstReady = await ready(first);
-    const firstTap = /** @type {number} */ (await touchLatency(first));
+    const firstPaintMs = await firstPaint(first);
+    const firstUse = await useAtOnce(first);
     const firstMessages = await workerMessages(first);
     await first.close();
 
     const second = await open(false);
-    const secondReady = await ready(second);
-    const secondTap = /** @type {number} */ (await touchLatency(second));
+    const secondPaintMs = await firstPaint(second);
+    const secondUse = await useAtOnce(second);
     const laterMessages = await workerMessages(second);
     await second.close();
 
     return {
       trivialPaint,
-      shellRatio: shellReady / trivialPaint,
-      shellReady,
-      firstRatio: firstReady / trivialPaint,
-      secondRatio: secondReady / trivialPaint,
-      firstReady,
-      secondReady,
-      tap: Math.max(firstTap, secondTap),
-      firstTap,
-      secondTap,
+      trivialTouch: trivial.touch,
+      shellUsable: shell.usable,
+      shellRatio: shell.usable / trivialPaint,
+      shellTouch: shell.touch,
+      loadingRatio: firstPaintMs / trivialPaint,
+      secondLoadingRatio: secondPaintMs / trivialPaint,
+      firstPaint: firstPaintMs,
+      firstUsable: firstUse.usable,
+      secondUsable: secondUse.usable,
+      firstRatio: firstUse.usable / trivialPaint,
+      secondRatio: secondUse.usable / trivialPaint,
+      firstTouch: firstUse.touch,
+      secondTouch: secondUse.touch,
       firstMessages,
       laterMessages,
       bytes,
@@ -348,24 +429,45 @@ export async function benchStart(url, executablePath, rounds) {
    */
   const scored = (audits, key) => median(audits.map((a) => a[key]));
   const trivialPaint = across((r) => r.trivialPaint);
+  const trivialTouch = across((r) => r.trivialTouch);
+  /** @param {boolean} met */
+  const verdict = (met) => (met ? 'met' : 'MISSED');
+  const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
+  const ratio = (/** @type {number} */ value) => value.toFixed(1);
+  const [firstRatio, secondRatio, loadingRatio] = [
+    across((r) => r.firstRatio),
+    across((r) => r.secondRatio),
+    across((r) => r.loadingRatio),
+  ];
+  const [firstTouch, secondTouch] = [across((r) => r.firstTouch), across((r) => r.secondTouch)];
+  const [score, lcp, tbt] = [scored(appAudits, 'score'), scored(appAudits, 'lcp'), scored(appAudits, 'tbt')];
   const lines = [
-    `\nstart-up, ${rounds} round(s), medians; reference: a one-heading page from the same server`,
+    `\nstart-up, ${rounds} round(s), medians; reference: a one-heading page from the same server, ` +
+      `its first paint ${ms(trivialPaint)} and a touch of its heading ${ms(trivialTouch)} at ${CPU_SLOWDOWN}x CPU`,
     `  JS+CSS fetched by first paint (mobile network): ${(across((r) => r.bytes) / 1024).toFixed(1)} KB ` +
       `(reference 0 KB)`,
-    `  ready at ${CPU_SLOWDOWN}x CPU ÷ reference's first paint (${trivialPaint.toFixed(0)} ms): ` +
-      `first visit ${across((r) => r.firstRatio).toFixed(1)} (${across((r) => r.firstReady).toFixed(0)} ms), ` +
-      `second visit ${across((r) => r.secondRatio).toFixed(1)} (${across((r) => r.secondReady).toFixed(0)} ms); ` +
-      `the UI stack's bare home frame ${across((r) => r.shellRatio).toFixed(1)} (${across((r) => r.shellReady).toFixed(0)} ms)`,
-    `  touch right at ready, ${CPU_SLOWDOWN}x CPU: first visit ${across((r) => r.firstTap).toFixed(0)} ms, ` +
-      `second visit ${across((r) => r.secondTap).toFixed(0)} ms`,
+    `  loading screen's first paint ÷ reference's: ${loadingRatio.toFixed(2)} (${ms(across((r) => r.firstPaint))}), ` +
+      `second visit ${across((r) => r.secondLoadingRatio).toFixed(2)}; target ≤ ${TARGETS.loadingPaint}: ` +
+      verdict(loadingRatio <= TARGETS.loadingPaint),
+    `  home usable ÷ reference's first paint: first visit ${ratio(firstRatio)} (${ms(across((r) => r.firstUsable))}), ` +
+      `second visit ${ratio(secondRatio)} (${ms(across((r) => r.secondUsable))}); target ≤ ${TARGETS.usable}: ` +
+      verdict(Math.max(firstRatio, secondRatio) <= TARGETS.usable),
+    `    the bare home frame on React alone: ${ratio(across((r) => r.shellRatio))} (${ms(across((r) => r.shellUsable))})`,
+    `  a touch of the ball at that moment, until its text is painted: first visit ${ms(firstTouch)} ` +
+      `(${ratio(firstTouch / trivialTouch)}x the reference's), second visit ${ms(secondTouch)} ` +
+      `(${ratio(secondTouch / trivialTouch)}x); target ≤ ${TARGETS.touch}x: ` +
+      verdict(Math.max(firstTouch, secondTouch) / trivialTouch <= TARGETS.touch),
+    `    the bare home frame on React alone: ${ms(across((r) => r.shellTouch))}`,
     `  messages to the database worker: first launch ${across((r) => r.firstMessages.count)} ` +
       `(last at ${(across((r) => r.firstMessages.last) / 1000).toFixed(1)} s), later launch ` +
       `${across((r) => r.laterMessages.count)} (last at ${(across((r) => r.laterMessages.last) / 1000).toFixed(1)} s)`,
-    `  Lighthouse mobile performance: ${scored(appAudits, 'score')} (reference ${scored(trivialAudits, 'score')}); ` +
-      `LCP ${(scored(appAudits, 'lcp') / 1000).toFixed(1)} s, TBT ${scored(appAudits, 'tbt').toFixed(0)} ms, ` +
+    `  Lighthouse mobile performance: ${score} (reference ${scored(trivialAudits, 'score')}); ` +
+      `LCP ${(lcp / 1000).toFixed(1)} s, TBT ${tbt.toFixed(0)} ms, ` +
       `CLS ${scored(appAudits, 'cls').toFixed(3)} ` +
-      `(reference LCP ${(scored(trivialAudits, 'lcp') / 1000).toFixed(1)} s)`,
-    `    the UI stack's bare home frame: ${scored(shellAudits, 'score')}; LCP ` +
+      `(reference LCP ${(scored(trivialAudits, 'lcp') / 1000).toFixed(1)} s); ` +
+      `target ≥ ${TARGETS.score}, TBT ≤ ${TARGETS.tbt} ms, LCP ≤ ${TARGETS.lcp / 1000} s: ` +
+      verdict(score >= TARGETS.score && tbt <= TARGETS.tbt && lcp <= TARGETS.lcp),
+    `    the bare home frame on React alone: ${scored(shellAudits, 'score')}; LCP ` +
       `${(scored(shellAudits, 'lcp') / 1000).toFixed(1)} s, TBT ${scored(shellAudits, 'tbt').toFixed(0)} ms`,
   ];
   console.log(lines.join('\n'));

@@ -1,5 +1,4 @@
 import {
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -46,13 +45,10 @@ export function App() {
     document.title = Strings.text('AppName');
     // Screen readers pronounce the texts in the language they are in.
     document.documentElement.lang = Strings.shownLanguage;
-    // Keep the loading screen up until the home screen's code has arrived.
-    // Rendered as a transition, the home screen is built in short slices, so that the database's
-    // answers and the browser's own work get their turn in between.
-    loadHome().then(
-      ({ MyHomePage }) => startTransition(() => setHomePage(() => MyHomePage)),
-      logFailure('home'),
-    );
+    // Keep the loading screen up until the home screen's code has arrived. The home screen is built
+    // in one go: nothing of its first frame waits for the database, and slicing it would only make
+    // it later.
+    loadHome().then(({ MyHomePage }) => setHomePage(() => MyHomePage), logFailure('home'));
   }, []);
 
   // The page's own loading screen goes in the same frame as the home screen comes.

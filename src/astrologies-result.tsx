@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { briefcase, heart } from 'ionicons/icons';
 import { AstrologiesResultState, formatToday } from './astrologies-result-state';
 import { HoroscopeUtils } from './horoscope-utils';
 import { ResultType, resultTypeKeyPrefix } from './models';
@@ -7,6 +5,7 @@ import type { Sign } from './models';
 import { ShareButton, sharedReading } from './share-button';
 import { SignPicture } from './sign-picture';
 import { Strings } from './strings';
+import { BriefcaseIcon, Button, HeartIcon } from './ui';
 import { useScreenState } from './use-screen-state';
 
 export interface AstrologiesResultProps {
@@ -17,8 +16,8 @@ export interface AstrologiesResultProps {
 }
 
 const THEMES = [
-  { type: ResultType.LOVE, icon: heart, className: 'theme-card-love' },
-  { type: ResultType.MONEY_AND_WORK, icon: briefcase, className: 'theme-card-money' },
+  { type: ResultType.LOVE, Icon: HeartIcon, className: 'theme-card-love' },
+  { type: ResultType.MONEY_AND_WORK, Icon: BriefcaseIcon, className: 'theme-card-money' },
 ] as const;
 
 /** Today's horoscope: the date, the sign, the love and money-and-work texts, and "Back". */
@@ -47,12 +46,12 @@ export function AstrologiesResult({ sign, onBack, horoscopesReady }: Astrologies
             <p className="result-sign-period">{HoroscopeUtils.getPeriod(snapshot.sign)}</p>
           </div>
         </div>
-        {THEMES.map(({ type, icon, className }) => {
+        {THEMES.map(({ type, Icon, className }) => {
           const text = snapshot.cards.find((card) => card.type === type)?.text;
           const titleId = `theme-title-${className}`;
           return (
             <section key={type} className={`theme-card ${className}`} aria-labelledby={titleId}>
-              <IonIcon icon={icon} className="theme-card-icon" aria-hidden="true" />
+              <Icon size={30} className="theme-card-icon" />
               <div className="theme-card-body">
                 <h3 id={titleId} className="theme-card-title">
                   {Strings.text(resultTypeKeyPrefix(type))}
@@ -72,9 +71,9 @@ export function AstrologiesResult({ sign, onBack, horoscopesReady }: Astrologies
         })}
         <div className="result-back-row">
           <ShareButton text={reading} className="result-share" />
-          <IonButton className="result-back" color="light" onClick={state.onBack}>
+          <Button className="result-back" onClick={state.onBack}>
             {Strings.text('Back')}
-          </IonButton>
+          </Button>
         </div>
         <div className="result-end-space" />
       </div>

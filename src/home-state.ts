@@ -71,16 +71,38 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.ambiencePlayer.play(ambianceUrl);
     this.touchPlayer.setSource(touchBallUrl);
     this.touchPlayer.setReleaseMode('stop');
-    const work = [
-      PredictionDAO.initialize().catch(logFailure('predictions seeding')),
-      this.initializeQuotes().catch(logFailure('quotes')),
-      this.cancelAllNotification().catch(logFailure('reminders cancel')),
-      this.scheduleNotification(),
-      this.loadLevelInfo(),
-    ];
-    this.setState({ otherApps: Apps.otherApps(), started: true });
-    this.#started = Promise.all(work).then(() => this.level.settled());
+    // In their order, each in a task of its own: a touch that comes meanwhile waits for one of them
+    // at most, not for the whole start. The reminders count from the start itself.
+    const now = Date.now();
+    this.#started = this.#inTurns([
+      () => PredictionDAO.initialize().catch(logFailure('predictions seeding')),
+      () => this.initializeQuotes().catch(logFailure('quotes')),
+      () =>
+        Promise.all([
+          this.cancelAllNotification().catch(logFailure('reminders cancel')),
+          this.scheduleNotification(now),
+        ]),
+      () => this.loadLevelInfo(),
+      () => this.setState({ otherApps: Apps.otherApps(), started: true }),
+    ]).then(() => this.level.settled());
     return this.#started;
+  }
+
+  /**
+   * Runs `steps` one after the other, each in a task of its own; a disposed screen runs no more.
+   * Settles once every step has run and the work each started is over.
+   */
+  #inTurns(steps: (() => unknown)[]): Promise<void> {
+    return new Promise((resolve) => {
+      const started: unknown[] = [];
+      const next = () => {
+        const step = this.disposed ? undefined : steps.shift();
+        if (step) started.push(step());
+        if (step && steps.length > 0) setTimeout(next, 0);
+        else void Promise.all(started).then(() => resolve());
+      };
+      next();
+    });
   }
 
   /** Pauses the sounds in the background and resumes them in the foreground. */
@@ -135,9 +157,9 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     return this.notificationsPlugin.cancelAll();
   }
 
-  /** Plans the eight reminders; settles once each is handed over or has failed. */
-  scheduleNotification(): Promise<void> {
-    return planReminders(this.notificationsPlugin, this.appName);
+  /** Plans the eight reminders, counted from `now`; settles once each is handed over or has failed. */
+  scheduleNotification(now = Date.now()): Promise<void> {
+    return planReminders(this.notificationsPlugin, this.appName, now);
   }
 
   /** Loads the stored level and points into the level store. */

@@ -1,8 +1,9 @@
 import confetti from 'canvas-confetti';
-import { useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { imageUrl } from './images';
 import { LevelUpState } from './level-up-state';
 import { Strings } from './strings';
+import { onActivationKey } from './ui';
 import { useScreenState } from './use-screen-state';
 import './level-up.css';
 
@@ -59,13 +60,6 @@ export function LevelUp({ level, onClose }: LevelUpProps) {
   };
   // Keyboard and switch users: the overlay takes the focus, and Enter or Space act as a tap on it.
   useEffect(() => overlay.current?.focus(), []);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      state.tap();
-    }
-  };
   return (
     <div
       ref={overlay}
@@ -75,7 +69,7 @@ export function LevelUp({ level, onClose }: LevelUpProps) {
       aria-label={Strings.text('NewLevel')}
       tabIndex={-1}
       onClick={state.tap}
-      onKeyDown={onKeyDown}
+      onKeyDown={onActivationKey(state.tap)}
     >
       {isCardScreen ? (
         <div className="level-up-column">

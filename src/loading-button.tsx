@@ -1,7 +1,6 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
 import { useEffect, useSyncExternalStore, type AnimationEvent } from 'react';
 import type { LoadingButtonController } from './loading-button-controller';
+import { CheckIcon, Spinner } from './ui';
 import './loading-button.css';
 
 // Longer than the 500 ms shrink: only a missed animation end (a hidden page) waits this long.
@@ -39,10 +38,8 @@ export function LoadingButton({ controller, label }: LoadingButtonProps) {
       onAnimationEnd={onAnimationEnd}
     >
       {phase === 'idle' && <span className="loading-button-label">{label}</span>}
-      {phase === 'loading' && <IonSpinner name="circular" className="loading-button-spinner" />}
-      {phase === 'success' && (
-        <IonIcon icon={checkmark} className="loading-button-check" aria-hidden="true" />
-      )}
+      {phase === 'loading' && <Spinner size={28} className="loading-button-spinner" />}
+      {phase === 'success' && <CheckIcon size={30} className="loading-button-check" />}
     </button>
   );
 }

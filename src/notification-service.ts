@@ -83,8 +83,11 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
  * the clock; each is handed over on its own, and a failure is logged. Settles once all are handed
  * over or have failed.
  */
-export async function planReminders(plugin: NotificationPlatform, title: string): Promise<void> {
-  const now = Date.now();
+export async function planReminders(
+  plugin: NotificationPlatform,
+  title: string,
+  now = Date.now(),
+): Promise<void> {
   await Promise.all(
     REMINDER_SCHEDULE.map(({ id, days, bodyKey }) =>
       new NotificationService(plugin)

@@ -79,10 +79,13 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
 
   /** Draws, shows and counts one prediction. */
   async showNextPrediction(): Promise<void> {
-    const prediction = await PredictionDAO.getRandomPrediction();
+    // The text is shown as soon as it is drawn; its read mark follows through the queue.
+    const { prediction, marked } = await PredictionDAO.draw();
     if (this.disposed) return;
     this.setState({ message: prediction.textPrediction, fadeKey: this.snapshot.fadeKey + 1 });
     this.touchPlayer?.play(touchBallUrl);
+    // A mark that cannot be stored ends the handling here: the touch is neither counted nor rewarded.
+    await marked;
     const rate = await AppRateDAO.getCurrentAppRate();
     const use = await AppUseDAO.getCurrentAppUse();
     // The counting is not waited for here; the next touch waits until its writes are issued, so

@@ -1,40 +1,16 @@
-import { useLevel } from './use-level';
-import { IonAlert, IonModal } from '@ionic/react';
-import { useEffect, useState, type KeyboardEvent } from 'react';
 import background1080Url from './assets/images/background-1080.webp';
 import background480Url from './assets/images/background-480.webp';
 import background720Url from './assets/images/background-720.webp';
-import { closeTopDialog, namedDialog } from './dialogs';
 import type { AudioPlayer } from './platform';
-import { platform } from './platform';
 import { PredictionsHomeState } from './predictions-home-state';
 import { Strings } from './strings';
+import { Alert, closeTopDialog, Dialog, onActivationKey, StarIcon } from './ui';
+import { useLevel } from './use-level';
 import { useScreenState } from './use-screen-state';
 import './predictions-home.css';
 
 export interface PredictionsHomeProps {
   touchPlayer: AudioPlayer | undefined;
-}
-
-/** Where a dialog stands, as its `data-state` shows it: the browser tests wait on this, not on time. */
-type DialogState = 'closed' | 'opening' | 'open' | 'closing';
-
-/**
- * Follows one of the tab's dialogs from the toolkit's own events: "opening" until its entrance has
- * finished, "open", then "closing" until it has left the screen.
- */
-function useDialogState(isOpen: boolean) {
-  const [phase, setPhase] = useState<'hidden' | 'presented' | 'leaving'>('hidden');
-  let state: DialogState;
-  if (phase === 'hidden') state = isOpen ? 'opening' : 'closed';
-  else if (phase === 'presented' && isOpen) state = 'open';
-  else state = 'closing';
-  return {
-    state,
-    onDidPresent: () => setPhase('presented'),
-    onWillDismiss: () => setPhase('leaving'),
-    onDidDismiss: () => setPhase('hidden'),
-  };
 }
 
 /** The ball tab: the whole tab is one large touch target that shows a new prediction. */
@@ -43,26 +19,7 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
   const [state, { message, fadeKey, ratePrompt, thanksOpen, pendingTouches }] = useScreenState(
     () => new PredictionsHomeState({ touchPlayer, onXp, closeTopDialog }),
   );
-  const rateDialog = useDialogState(ratePrompt !== undefined);
-  const thanksDialog = useDialogState(thanksOpen);
-  // A back action while a dialog of the tab is up closes that dialog and changes nothing else.
-  const dialogOpen = ratePrompt !== undefined || thanksOpen;
-  useEffect(() => {
-    if (!dialogOpen) return;
-    return platform().lifecycle.onBackAction(() => {
-      state.dismissRatePrompt();
-      state.closeThanks();
-      return false;
-    });
-  }, [dialogOpen, state]);
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      void state.nextPrediction();
-    }
-  };
+  const stars = ratePrompt?.stars ?? 0;
   return (
     <div className="predictions-home">
       {/* The tap area and the text box are siblings: a live region inside a button would not be read. */}
@@ -74,7 +31,7 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
         aria-describedby="prediction-text"
         aria-busy={pendingTouches > 0}
         onClick={() => void state.nextPrediction()}
-        onKeyDown={onKeyDown}
+        onKeyDown={onActivationKey(() => void state.nextPrediction())}
       >
         {/* index.html preloads the same set, so the picture is on its way before this code is. */}
         <img
@@ -99,75 +56,63 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
           {message}
         </p>
       </div>
-      <IonModal
-        isOpen={ratePrompt !== undefined}
-        backdropDismiss={false}
-        onDidPresent={rateDialog.onDidPresent}
-        onWillDismiss={rateDialog.onWillDismiss}
-        onDidDismiss={() => {
-          rateDialog.onDidDismiss();
-          state.dismissRatePrompt();
-        }}
+      {/* Neither dialog closes on a tap outside it; the back action leaves either without an answer. */}
+      <Dialog
+        open={ratePrompt !== undefined}
+        onDismiss={() => state.dismissRatePrompt()}
+        keep
+        labelledBy="rate-dialog-title"
+        describedBy="rate-dialog-text"
         className="rate-dialog"
-        onWillPresent={namedDialog(Strings.text('Rate'))}
-        data-keep="true"
-        data-state={rateDialog.state}
       >
-        <div className="dialog-card">
-          <h2 className="dialog-title">{Strings.text('Rate')}</h2>
-          <p className="dialog-text">{Strings.text('PleaseRateApp')}</p>
+        <div className="ui-dialog-card">
+          <h2 id="rate-dialog-title" className="ui-dialog-card-title">
+            {Strings.text('Rate')}
+          </h2>
+          <p id="rate-dialog-text" className="ui-dialog-card-text">
+            {Strings.text('PleaseRateApp')}
+          </p>
           <div className="rate-stars" role="radiogroup" aria-label={Strings.text('Rate')}>
             {[1, 2, 3, 4, 5].map((n) => (
               <button
                 key={n}
                 type="button"
                 role="radio"
-                aria-checked={(ratePrompt?.stars ?? 0) === n}
+                aria-checked={stars === n}
                 aria-label={`${n} / 5`}
-                className={`rate-star${n <= (ratePrompt?.stars ?? 0) ? ' chosen' : ''}`}
+                className={`rate-star${n <= stars ? ' chosen' : ''}`}
                 onClick={() => state.chooseStars(n)}
               >
-                <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
-                  <path d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z" />
-                </svg>
+                <StarIcon size={40} />
               </button>
             ))}
           </div>
-          <div className="dialog-actions">
-            <button type="button" className="dialog-button" onClick={() => state.never()}>
+          <div className="ui-dialog-card-actions">
+            <button type="button" className="ui-text-button dialog-button" onClick={() => state.never()}>
               {Strings.text('Never')}
             </button>
-            <button type="button" className="dialog-button" onClick={() => state.later()}>
+            <button type="button" className="ui-text-button dialog-button" onClick={() => state.later()}>
               {Strings.text('Later')}
             </button>
             {/* Inactive until a star is chosen: pressing it then does nothing. */}
             <button
               type="button"
-              className={`dialog-button${ratePrompt?.stars ? '' : ' dimmed'}`}
-              aria-disabled={!ratePrompt?.stars}
+              className={`ui-text-button dialog-button${stars ? '' : ' dimmed'}`}
+              aria-disabled={!stars}
               onClick={() => state.rate()}
             >
               {Strings.text('Rate')}
             </button>
           </div>
         </div>
-      </IonModal>
-      <IonAlert
-        isOpen={thanksOpen}
-        backdropDismiss={false}
-        header={Strings.text('Information')}
+      </Dialog>
+      <Alert
+        open={thanksOpen}
+        title={Strings.text('Information')}
         message={Strings.text('ThanksForRating')}
-        cssClass="thanks-dialog"
-        buttons={[
-          { text: Strings.text('Close'), cssClass: 'dialog-button', handler: () => state.closeThanks() },
-        ]}
-        onDidPresent={thanksDialog.onDidPresent}
-        onWillDismiss={thanksDialog.onWillDismiss}
-        onDidDismiss={() => {
-          thanksDialog.onDidDismiss();
-          state.closeThanks();
-        }}
-        data-state={thanksDialog.state}
+        buttons={[{ label: Strings.text('Close'), onPress: () => state.closeThanks() }]}
+        onDismiss={() => state.closeThanks()}
+        className="thanks-dialog"
       />
     </div>
   );

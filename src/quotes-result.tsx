@@ -1,9 +1,10 @@
-import { useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import backgroundUrl from './assets/images/background.jpg';
 import { imageUrl } from './images';
 import type { Quote } from './models';
 import { ShareButton, sharedReading } from './share-button';
 import { Strings } from './strings';
+import { onActivationKey } from './ui';
 
 const LOVE = 0;
 
@@ -38,13 +39,6 @@ export function QuotesResult({ quote, onBack, onNext, busy }: QuotesResultProps)
   useEffect(() => tapArea.current?.focus({ preventScroll: true }), []);
   const hint = Strings.text(quote.text ? 'GetMoreQuotes' : 'GetOneQuotes');
   const next = () => onNext(quote.type);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      next();
-    }
-  };
   const back = (event: MouseEvent) => {
     event.stopPropagation();
     onBack();
@@ -59,7 +53,7 @@ export function QuotesResult({ quote, onBack, onNext, busy }: QuotesResultProps)
         tabIndex={0}
         aria-label={hint}
         aria-busy={busy}
-        onKeyDown={onKeyDown}
+        onKeyDown={onActivationKey(next)}
       >
         <img className="backdrop-picture" src={backgroundUrl} alt="" draggable={false} />
       </div>

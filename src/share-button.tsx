@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { logFailure } from './lib';
 import { platform } from './platform';
 import { Strings } from './strings';
+import { ShareIcon } from './ui';
 import './share-button.css';
 
 // How long "Copied" stays after a copy to the clipboard.
@@ -47,9 +48,7 @@ export function ShareButton({ text, className = '' }: ShareButtonProps) {
         onClick={onClick}
         onKeyDown={(event) => event.stopPropagation()}
       >
-        <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-          <path d="M18 16.1c-.8 0-1.4.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8 1.7 0 3-1.3 3-3s-1.3-3-3-3-3 1.3-3 3c0 .2 0 .5.1.7L8 9.8C7.5 9.3 6.8 9 6 9c-1.7 0-3 1.3-3 3s1.3 3 3 3c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.4-.1.6 0 1.6 1.3 2.9 2.9 2.9s2.9-1.3 2.9-2.9-1.2-2.9-2.8-2.9z" />
-        </svg>
+        <ShareIcon size={18} />
         <span>{Strings.text('Share')}</span>
       </button>
       <span className="share-copied" aria-live="polite">

@@ -3,7 +3,6 @@ import { Strings } from './strings';
 export interface ConfirmButton {
   text: string;
   role: 'cancel' | 'confirm';
-  cssClass?: string;
 }
 
 export interface ConfirmOptions {
@@ -22,8 +21,8 @@ export class Utils {
       header: Strings.text('ExitPopupTitle'),
       message: Strings.text('ExitPopupBody'),
       buttons: [
-        { text: Strings.text('No'), role: 'cancel', cssClass: 'dialog-button' },
-        { text: Strings.text('Yes'), role: 'confirm', cssClass: 'dialog-button' },
+        { text: Strings.text('No'), role: 'cancel' },
+        { text: Strings.text('Yes'), role: 'confirm' },
       ],
     });
     return role === 'confirm';

@@ -42,7 +42,7 @@ async function horoscope(app: App): Promise<string[]> {
   return Promise.all(themes.map((theme) => app.run(text, theme)));
 }
 
-const segment = (label: string) => `//ion-segment-button[normalize-space(.)='${label}']`;
+const tab = (label: string) => `//button[@role='tab'][normalize-space(.)='${label}']`;
 
 test("a prediction, a quote and today's horoscope; after a relaunch the day goes on where it was", async ({
   launch,
@@ -58,14 +58,14 @@ test("a prediction, a quote and today's horoscope; after a relaunch the day goes
   expect(new Set(before.texts).size).toBe(2);
   await app.shot('prediction');
 
-  await app.click(segment('Quote'));
+  await app.click(tab('Quote'));
   await app.until('the choice of quotes', () => !!document.querySelector('.quotes-tile'), undefined);
   await app.click("//button[contains(@class, 'quotes-tile')][contains(., 'Love')]");
   await app.until('the card', () => !!document.querySelector('.quotes-tap'), undefined);
   expect(await app.run(tapQuote, undefined)).not.toBe('');
   await app.shot('quote');
 
-  await app.click(segment('Astrology'));
+  await app.click(tab('Astrology'));
   await app.until('the sign card', () => !!document.querySelector('.sign-card'), undefined);
   await app.click("//*[contains(@class, 'loading-button')][normalize-space(.)='Read']");
   const today = await horoscope(app);
@@ -91,7 +91,7 @@ test("a prediction, a quote and today's horoscope; after a relaunch the day goes
   }, undefined);
   expect(root).toEqual([]);
 
-  await app.click(segment('Astrology'));
+  await app.click(tab('Astrology'));
   await app.until('the sign card', () => !!document.querySelector('.sign-card'), undefined);
   await app.click("//*[contains(@class, 'loading-button')][normalize-space(.)='Read']");
   expect(await horoscope(app)).toEqual(today);

@@ -1,12 +1,13 @@
 // Date-time text as the app stores it: local date and time in ISO-8601 extended form without a zone
 // designator, e.g. 2024-03-05T08:07:06.123 (JavaScript clocks have no microseconds, so the
 // fraction always has three digits).
-import { format, isSameDay, isValid, parseISO } from 'date-fns';
+import { isSameDay, isValid, lightFormat, parseISO } from 'date-fns';
 
 const STORED_FORM = "yyyy-MM-dd'T'HH:mm:ss.SSS";
 
 export function formatLocalDateTime(date: Date): string {
-  return format(date, STORED_FORM);
+  // The light formatter: the stored form needs no locale data.
+  return lightFormat(date, STORED_FORM);
 }
 
 /** The current local date-time as stored text. */

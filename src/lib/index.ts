@@ -4,3 +4,4 @@ export * from './random';
 export * from './retry';
 export * from './serial-queue';
 export * from './time-limit';
+export * from './idle';

@@ -1,45 +1,53 @@
-// The start-up benchmark's second reference: the home screen's bare frame on the app's own UI stack
-// (React and the toolkit: header, the three tabs, a ball area and a badge), with no data, no loading
-// screen and no sounds. What the app's start costs above it is the app's own; what this costs above
-// the one-heading page is the stack's.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import {
-  IonApp,
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
+// The start-up benchmark's second reference: the home screen's bare frame on React alone (the same
+// header, three tabs, ball area and badge, as plain elements), with no data, no loading screen and no
+// sounds. What the app's start costs above it is the app's own; what this costs above the one-heading
+// page is the stack's.
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import './shell.css';
 
-setupIonicReact();
+const TABS = ['Ball', 'Quotes', 'Astrology'];
 
 function Shell() {
+  const [tab, setTab] = useState(0);
+  const [touches, setTouches] = useState(0);
   return (
-    <IonApp>
-      <IonHeader>
-        <IonToolbar>
-          <h1>Orbalune</h1>
-        </IonToolbar>
-        <IonSegment value="0">
-          {['Ball', 'Quotes', 'Astrology'].map((label, index) => (
-            <IonSegmentButton key={label} value={String(index)}>
-              <IonLabel>{label}</IonLabel>
-            </IonSegmentButton>
+    <div className="shell">
+      <header className="shell-header">
+        <h1>Orbalune</h1>
+        <div role="tablist" className="shell-tabs">
+          {TABS.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tab === index}
+              tabIndex={tab === index ? 0 : -1}
+              onClick={() => setTab(index)}
+            >
+              {label}
+            </button>
           ))}
-        </IonSegment>
-      </IonHeader>
-      <main>
-        <div className="predictions-tap" role="button" aria-busy={false} />
-        <p className="prediction-text">Touch the ball</p>
-        <aside className="home-badge" aria-busy={false}>
-          1
-        </aside>
+        </div>
+      </header>
+      <main className="shell-body">
+        <div className="predictions-home">
+          <div
+            className="predictions-tap"
+            role="button"
+            tabIndex={0}
+            aria-busy={false}
+            onClick={() => setTouches(touches + 1)}
+          />
+          <p key={touches} className="prediction-text">
+            {touches ? `Prediction ${touches}` : 'Touch the ball'}
+          </p>
+        </div>
       </main>
-    </IonApp>
+      <aside className="home-badge" aria-busy={false}>
+        1
+      </aside>
+    </div>
   );
 }
 

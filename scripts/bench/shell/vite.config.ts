@@ -1,4 +1,4 @@
-// Builds the toolkit shell (scripts/bench/shell/index.html) the way the app is built; scripts/bench.mjs
+// Builds the bare home frame (scripts/bench/shell/index.html) the way the app is built; scripts/bench.mjs
 // builds it into the app's temporary build folder, under shell/, and serves it with the app.
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -9,16 +9,5 @@ export default defineConfig({
   base: '/shell/',
   logLevel: 'warn',
   plugins: [react()],
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      // As in the app's build: only the components used are bundled.
-      treeshake: {
-        moduleSideEffects: [
-          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
-        ],
-      },
-    },
-  },
+  build: { target: 'es2022' },
 });

@@ -21,15 +21,31 @@ export interface AudioPlayer {
 
 export type AudioPlayerFactory = () => AudioPlayer;
 
-/** Resolves at the user's first touch, click or key press on the page. */
+/**
+ * Resolves after the user's first touch, click or key press on the page, once the frame that answers
+ * it has been painted: making the sound engine is costly, and the touch's own answer comes first. The
+ * page keeps the right to play sound from the gesture on.
+ */
 function firstGesture(): Promise<void> {
   return new Promise((resolve) => {
-    const events = ['pointerdown', 'touchstart', 'keydown'] as const;
-    const done = () => {
-      events.forEach((event) => window.removeEventListener(event, done, true));
-      resolve();
+    const starts = ['pointerdown', 'touchstart', 'keydown'] as const;
+    const ends = ['pointerup', 'pointercancel', 'touchend', 'keyup'] as const;
+    const options = { capture: true, passive: true } as const;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      ends.forEach((event) => window.removeEventListener(event, end, true));
+      // The gesture's own answer is handled and painted before the next frame's callbacks run.
+      requestAnimationFrame(() => setTimeout(resolve, 0));
     };
-    events.forEach((event) => window.addEventListener(event, done, { capture: true, passive: true }));
+    const start = () => {
+      starts.forEach((event) => window.removeEventListener(event, start, true));
+      ends.forEach((event) => window.addEventListener(event, end, options));
+      // A press that never ends (a long press the system takes over) still lets sound come.
+      setTimeout(end, 1000);
+    };
+    starts.forEach((event) => window.addEventListener(event, start, options));
   });
 }
 

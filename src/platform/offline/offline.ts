@@ -7,6 +7,11 @@ import { debugLog } from '../../lib';
 export interface OfflineCache {
   /** Starts keeping the app for offline use; failures only reach the debug log. */
   install(): void;
+  /**
+   * Whether this launch reads the app's files from the device (a phone's shell, or the files the
+   * service worker kept at an earlier visit) rather than from the network.
+   */
+  readonly filesAreLocal: boolean;
 }
 
 /** Runs `work` once the page has nothing else to do (soon after, where the browser cannot say). */
@@ -16,6 +21,9 @@ function whenIdle(work: () => void): void {
 }
 
 export const webOfflineCache: OfflineCache = {
+  get filesAreLocal() {
+    return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+  },
   install() {
     if (!('serviceWorker' in navigator)) return;
     // Registered once the start-up's work is done, so that neither its code nor the precache
@@ -34,4 +42,4 @@ export const webOfflineCache: OfflineCache = {
   },
 };
 
-export const noOfflineCache: OfflineCache = { install() {} };
+export const noOfflineCache: OfflineCache = { install() {}, filesAreLocal: true };

@@ -1,0 +1,12 @@
+// Shared widgets on React and the web platform: dialogs and sheets on the platform's <dialog>, the
+// tabs pattern, buttons, icons, and the keyboard and back-action helpers the screens use.
+export { Alert, type AlertButton, type AlertProps } from './alert';
+export { Button, type ButtonProps } from './button';
+export { closeTopDialog, Dialog, type DialogProps, type DialogState } from './dialog';
+export { BriefcaseIcon, CheckIcon, HeartIcon, ShareIcon, StarIcon } from './icons';
+export { onActivationKey } from './keys';
+export { prefersReducedMotion } from './motion';
+export { Sheet, type SheetProps } from './sheet';
+export { Spinner } from './spinner';
+export { TabList, tabId, tabPanelId, type TabListProps } from './tabs';
+export { useBackAction } from './use-back-action';

@@ -1,0 +1,19 @@
+import { useEffect, useRef } from 'react';
+import type { BackHandler } from '../platform';
+import { platform } from '../platform';
+
+/**
+ * While `active`, the platform's back action is answered by `handler` (the latest registration
+ * answers, so a dialog opened over a screen answers before the screen). The handler may change from
+ * one render to the next without being registered again.
+ */
+export function useBackAction(active: boolean, handler: BackHandler): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return platform().lifecycle.onBackAction(() => latest.current());
+  }, [active]);
+}
