@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { BackHandler } from '../platform';
 import { platform } from '../platform';
 
@@ -12,7 +12,9 @@ export function useBackAction(active: boolean, handler: BackHandler): void {
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
+  // Registered in the commit that shows the screen, before it is painted: a back action that comes
+  // with the screen's first frame is answered by the screen, not by the one it replaced.
+  useLayoutEffect(() => {
     if (!active) return;
     return platform().lifecycle.onBackAction(() => latest.current());
   }, [active]);
