@@ -8,7 +8,8 @@ const CAPACITOR = { group: ['@capacitor/*', '@capacitor-community/*'], message: 
 
 // The folders of src/, from the top down: a folder imports only from the tiers below its own, never
 // from a folder beside it (one subsystem never imports another), and from another folder only
-// through that folder's door, its index.ts. main.tsx, above them all, puts the app together.
+// through that folder's door, its index.ts (and lazy.ts, the views a folder has loaded later, kept
+// out of the first code). main.tsx, above them all, puts the app together.
 const TIERS = [
   ['shell'],
   ['predictions', 'quotes', 'astrology'],
@@ -50,8 +51,8 @@ function doors() {
       ...FOLDERS.filter((other) => other !== folder).map((other) => `./src/${other}`),
     ],
     from: [`./src/${folder}`],
-    except: ['./index.ts'],
-    message: `Import src/${folder}/ through its index.ts.`,
+    except: ['./index.ts', './lazy.ts'],
+    message: `Import src/${folder}/ through its index.ts (or lazy.ts, for what is loaded later).`,
   }));
 }
 

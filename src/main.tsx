@@ -1,9 +1,8 @@
-// First, so that it runs before the UI's code is evaluated.
-import './early-start';
+// First: the shell's door begins with the early start, which runs before the UI's code is evaluated.
+import { App } from './shell';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
-import { NotificationService } from './notification-service';
+import { NotificationService } from './reminders';
 import { platform } from './platform';
 import './assets/fonts/eras.css';
 import './main.css';

@@ -1,4 +1,4 @@
-import type { NotificationPlatform, ReminderRequest } from '../src/platform/notifications/notifications';
+import type { NotificationPlatform, ReminderRequest } from '../src/platform/notifications/definitions';
 
 type Call = string;
 

@@ -10,3 +10,4 @@ export * from './row-values';
 export * from './sign';
 export * from './store-pages';
 export * from './xp-ring';
+export * from './horoscope-utils';

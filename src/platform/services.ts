@@ -7,7 +7,7 @@ import { afterGestureAudio, howlerAudio, type AudioPlayerFactory } from './audio
 import { nativeAds, webAds, type AdsPlatform } from './ads';
 import { nativeLifecycleEvents, stackedLifecycle, webLifecycleEvents, type Lifecycle } from './lifecycle';
 import { browserLocale, deviceLocale, type LocaleSource } from './locale';
-import { capacitorNotifications, inOrder, type NotificationPlatform } from './notifications';
+import { inOrder, nativeNotifications, webNotifications, type NotificationPlatform } from './notifications';
 import { noOfflineCache, webOfflineCache, type OfflineCache } from './offline';
 import type { PlatformName } from './platform-name';
 import { capacitorPreferences, type PreferencesBackend } from './preferences/preferences-backend';
@@ -54,12 +54,12 @@ function onDemand(load: () => Promise<SqlDriverFactory>): SqlDriverFactory {
   };
 }
 
-function nativeServices(name: PlatformName): PlatformServices {
+function nativeServices(name: 'ios' | 'android'): PlatformServices {
   return {
     name,
     sql: onDemand(async () => (await import('./sqlite/sqlite-native')).nativeSqlDriverFactory),
     preferences: capacitorPreferences,
-    notifications: inOrder(capacitorNotifications(name)),
+    notifications: inOrder(nativeNotifications(name)),
     audio: howlerAudio,
     ads: nativeAds(),
     store: nativeUrlOpener,
@@ -83,7 +83,7 @@ function webServices(): PlatformServices {
       tabs,
     ),
     preferences: webPreferences(),
-    notifications: inOrder(capacitorNotifications('web')),
+    notifications: inOrder(webNotifications()),
     audio: afterGestureAudio,
     ads: webAds(),
     store: webUrlOpener,

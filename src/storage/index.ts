@@ -5,3 +5,4 @@ export * from './horoscope-dao';
 export * from './local-database';
 export * from './prediction-dao';
 export * from './quote-dao';
+export * from './shared-preferences-utils';

@@ -1,1 +1,4 @@
-export * from './lifecycle';
+export * from './definitions';
+export * from './back-stack';
+export * from './native';
+export * from './web';

@@ -6,7 +6,7 @@ import {
   type BrowserWindow,
   type LifecycleEvents,
   type LifecycleState,
-} from './lifecycle';
+} from '.';
 
 /** The platform's raw events: a back action is delivered to every listener installed. */
 class FakeEvents implements LifecycleEvents {

@@ -1,1 +1,4 @@
-export * from './notifications';
+export * from './definitions';
+export * from './launch-tap';
+export * from './native';
+export * from './web';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { launchTapDetector, type LaunchTapSource } from './notifications';
+import { launchTapDetector, type LaunchTapSource } from './launch-tap';
 
 afterEach(() => void vi.useRealTimers());
 

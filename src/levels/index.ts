@@ -1,0 +1,2 @@
+export * from './level-store';
+export * from './use-level';

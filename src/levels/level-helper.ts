@@ -1,0 +1,34 @@
+import { preferences } from '../platform';
+
+const LEVEL = 'level';
+const EXPERIENCE = 'experience';
+
+/** The stored level and the points gathered within it. */
+export class LevelHelper {
+  /** The stored level; 1 when none is stored. */
+  static async getCurrentLevel(): Promise<number> {
+    const level = await preferences.getInt(LEVEL);
+    return level !== undefined && level >= 1 ? level : 1;
+  }
+
+  /** The stored points within the level; 0 when none are stored. */
+  static async getCurrentXp(): Promise<number> {
+    const xp = await preferences.getInt(EXPERIENCE);
+    return xp !== undefined && xp >= 0 ? xp : 0;
+  }
+
+  /** Whether the store accepted the write. */
+  static setCurrentLevel(level: number): Promise<boolean> {
+    return preferences.setInt(LEVEL, level).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  static setCurrentXp(xp: number): Promise<boolean> {
+    return preferences.setInt(EXPERIENCE, xp).then(
+      () => true,
+      () => false,
+    );
+  }
+}

@@ -1,0 +1,57 @@
+import { randomIndex } from '../lib';
+import { CardGift } from '../models';
+import { ScreenState } from '../ui';
+import { Strings } from '../strings';
+
+export const CARD_BACK = 'assets/images/card-back.png';
+export const CARD_COUNT = 22;
+
+export interface LevelUpSnapshot {
+  isCardScreen: boolean;
+  selectedCard: CardGift | undefined;
+  /** The picture at each of the three positions (0 left, 1 middle, 2 right). */
+  cardImages: readonly [string, string, string];
+  /** The cards pulse until one is chosen, then keep the scale they had. */
+  pulsing: boolean;
+}
+
+/** The level-up overlay: the new level first, then a draw of one card out of three. */
+export class LevelUpState extends ScreenState<LevelUpSnapshot> {
+  constructor(
+    readonly onClose: () => void,
+    private readonly draw: (count: number) => number = randomIndex,
+  ) {
+    super({
+      isCardScreen: false,
+      selectedCard: undefined,
+      cardImages: [CARD_BACK, CARD_BACK, CARD_BACK],
+      pulsing: true,
+    });
+  }
+
+  /** The 22 cards, messages in the current language. */
+  static getCards(): CardGift[] {
+    return Array.from(
+      { length: CARD_COUNT },
+      (_, i) => new CardGift(`assets/images/cards/card-${i + 1}.png`, Strings.text(`Card${i + 1}`)),
+    );
+  }
+
+  /** A tap anywhere on the overlay that is not a card. */
+  readonly tap = (): void => {
+    if (this.snapshot.selectedCard) this.onClose();
+    else if (!this.snapshot.isCardScreen) this.setState({ isCardScreen: true });
+  };
+
+  /** Turns the tapped card face up with a card drawn at random; the tapped place does not matter. */
+  readonly selectCard = (position: number): void => {
+    if (this.snapshot.selectedCard || !this.snapshot.isCardScreen) return;
+    if (position !== 0 && position !== 1 && position !== 2) return;
+    const deck = LevelUpState.getCards();
+    const card = deck[this.draw(deck.length)];
+    if (!card) return;
+    const cardImages = [...this.snapshot.cardImages] as [string, string, string];
+    cardImages[position] = card.image;
+    this.setState({ selectedCard: card, cardImages, pulsing: false });
+  };
+}

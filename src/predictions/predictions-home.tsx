@@ -1,0 +1,118 @@
+import background1080Url from '../assets/images/background-1080.webp';
+import background480Url from '../assets/images/background-480.webp';
+import background720Url from '../assets/images/background-720.webp';
+import type { AudioPlayer } from '../platform';
+import { PredictionsHomeState } from './predictions-home-state';
+import { Strings } from '../strings';
+import { Alert, closeTopDialog, Dialog, onActivationKey, StarIcon, useScreenState } from '../ui';
+import { useLevel } from '../levels';
+import './predictions-home.css';
+
+export interface PredictionsHomeProps {
+  touchPlayer: AudioPlayer | undefined;
+}
+
+/** The ball tab: the whole tab is one large touch target that shows a new prediction. */
+export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
+  const [, { addXp: onXp }] = useLevel();
+  const [state, { message, fadeKey, ratePrompt, thanksOpen, pendingTouches }] = useScreenState(
+    () => new PredictionsHomeState({ touchPlayer, onXp, closeTopDialog }),
+  );
+  const stars = ratePrompt?.stars ?? 0;
+  return (
+    <div className="predictions-home">
+      {/* The tap area and the text box are siblings: a live region inside a button would not be read. */}
+      <div
+        className="predictions-tap"
+        role="button"
+        tabIndex={0}
+        aria-label={Strings.text('TouchBall')}
+        aria-describedby="prediction-text"
+        aria-busy={pendingTouches > 0}
+        onClick={() => void state.nextPrediction()}
+        onKeyDown={onActivationKey(() => void state.nextPrediction())}
+      >
+        {/* index.html preloads the same set, so the picture is on its way before this code is. */}
+        <img
+          className="backdrop-picture"
+          src={background720Url}
+          srcSet={`${background480Url} 480w, ${background720Url} 720w, ${background1080Url} 1080w`}
+          sizes="100vw"
+          alt=""
+          draggable={false}
+          fetchPriority="high"
+        />
+      </div>
+      {/* A touch of the text is a touch of the ball too; the box takes touches so that it can scroll. */}
+      <div
+        className="prediction-box"
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        onClick={() => void state.nextPrediction()}
+      >
+        <p key={fadeKey} id="prediction-text" className="prediction-text">
+          {message}
+        </p>
+      </div>
+      {/* Neither dialog closes on a tap outside it; the back action leaves either without an answer. */}
+      <Dialog
+        open={ratePrompt !== undefined}
+        onDismiss={() => state.dismissRatePrompt()}
+        keep
+        labelledBy="rate-dialog-title"
+        describedBy="rate-dialog-text"
+        className="rate-dialog"
+      >
+        <div className="ui-dialog-card">
+          <h2 id="rate-dialog-title" className="ui-dialog-card-title">
+            {Strings.text('Rate')}
+          </h2>
+          <p id="rate-dialog-text" className="ui-dialog-card-text">
+            {Strings.text('PleaseRateApp')}
+          </p>
+          <div className="rate-stars" role="radiogroup" aria-label={Strings.text('Rate')}>
+            {[1, 2, 3, 4, 5].map((n) => (
+              <button
+                key={n}
+                type="button"
+                role="radio"
+                aria-checked={stars === n}
+                aria-label={`${n} / 5`}
+                className={`rate-star${n <= stars ? ' chosen' : ''}`}
+                onClick={() => state.chooseStars(n)}
+              >
+                <StarIcon size={40} />
+              </button>
+            ))}
+          </div>
+          <div className="ui-dialog-card-actions">
+            <button type="button" className="ui-text-button dialog-button" onClick={() => state.never()}>
+              {Strings.text('Never')}
+            </button>
+            <button type="button" className="ui-text-button dialog-button" onClick={() => state.later()}>
+              {Strings.text('Later')}
+            </button>
+            {/* Inactive until a star is chosen: pressing it then does nothing. */}
+            <button
+              type="button"
+              className={`ui-text-button dialog-button${stars ? '' : ' dimmed'}`}
+              aria-disabled={!stars}
+              onClick={() => state.rate()}
+            >
+              {Strings.text('Rate')}
+            </button>
+          </div>
+        </div>
+      </Dialog>
+      <Alert
+        open={thanksOpen}
+        title={Strings.text('Information')}
+        message={Strings.text('ThanksForRating')}
+        buttons={[{ label: Strings.text('Close'), onPress: () => state.closeThanks() }]}
+        onDismiss={() => state.closeThanks()}
+        className="thanks-dialog"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { ConsentHelper } from './consent-helper';
+import { LeftScreen } from './left-screen';
+import { LoadingScreen } from './loading-screen';
+import { OtherTabNotice } from './other-tab-notice';
+import { platform } from '../platform';
+import { Strings } from '../strings';
+import { logFailure, retrying } from '../lib';
+
+// The home screen brings the UI toolkit with it; it is fetched while the loading screen is shown.
+// A failed fetch is tried again a few times (the loading screen stays up meanwhile).
+let homeModule: Promise<typeof import('./home')> | undefined;
+function loadHome(): Promise<typeof import('./home')> {
+  homeModule ??= retrying(
+    () =>
+      import('./home').catch((error: unknown) => {
+        logFailure('home')(error);
+        throw error;
+      }),
+    4,
+    500,
+  );
+  return homeModule;
+}
+
+/** The root: the loading screen first, replaced once by the home screen. */
+export function App() {
+  // The home screen's component once its code has arrived; it is rendered as it is, with no fallback
+  // in between, so the loading screen gives way straight to the home screen.
+  const [MyHomePage, setHomePage] = useState<ComponentType | undefined>();
+
+  useEffect(() => {
+    loadHome().catch(logFailure('home'));
+  }, []);
+
+  const goToHome = useCallback(() => {
+    // The title is looked up once the language's table is here.
+    document.title = Strings.text('AppName');
+    // Screen readers pronounce the texts in the language they are in.
+    document.documentElement.lang = Strings.shownLanguage;
+    // Keep the loading screen up until the home screen's code has arrived. The home screen is built
+    // in one go: nothing of its first frame waits for the database, and slicing it would only make
+    // it later.
+    loadHome().then(({ MyHomePage }) => setHomePage(() => MyHomePage), logFailure('home'));
+  }, []);
+
+  // The page's own loading screen goes in the same frame as the home screen comes.
+  useLayoutEffect(() => {
+    if (MyHomePage) document.getElementById('loading-screen')?.remove();
+  }, [MyHomePage]);
+
+  const tabs = platform().tabs;
+  const tabState = useSyncExternalStore(tabs.subscribe, () => tabs.state);
+  const lifecycle = platform().lifecycle;
+  const left = useSyncExternalStore(lifecycle.onLeft, () => lifecycle.hasLeft);
+
+  // Leaving ends the home screen as on a phone: its sounds stop and its players are released.
+  if (left) return <LeftScreen onReopen={lifecycle.reopen} />;
+  if (!MyHomePage) {
+    return (
+      <LoadingScreen
+        getLocale={() => platform().locale()}
+        initializeConsent={() => ConsentHelper.initialize()}
+        goToHome={goToHome}
+      />
+    );
+  }
+  // While another tab is the one in use, the home screen stays on view, out of reach, under the
+  // notice (shown once the language is applied, on the home screen).
+  return (
+    <>
+      <div className="app-screen" inert={tabState !== 'active'}>
+        <MyHomePage />
+      </div>
+      <OtherTabNotice tabs={tabs} />
+    </>
+  );
+}

@@ -1,0 +1,190 @@
+import './home.css';
+
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startDatabase } from './database-start';
+import { MyHomePageState } from './home-state';
+import { imageUrl, Alert, Sheet, TabList, tabId, tabPanelId, useBackAction, useScreenState } from '../ui';
+import { whenIdle } from '../lib';
+import { platform } from '../platform';
+import { PredictionsHome } from '../predictions';
+import { Strings } from '../strings';
+import { CustomTooltip } from './tooltip';
+import { Utils, type ConfirmOptions, type ConfirmPresenter } from './utils';
+import { LevelContext } from '../levels';
+import { XpBadge } from './xp-badge';
+
+// Only the ball tab is in the home screen's first code. The rest comes once that frame is up, when
+// the page is idle, or at once when the user asks for it first.
+const LATER = {
+  quotes: () => import('../quotes/lazy'),
+  astrology: () => import('../astrology/lazy'),
+  levelUp: () => import('../levels/lazy'),
+  apps: () => import('./apps-modal'),
+};
+const QuotesHome = lazy(() => LATER.quotes().then(({ QuotesHome }) => ({ default: QuotesHome })));
+const AstrologiesHome = lazy(() =>
+  LATER.astrology().then(({ AstrologiesHome }) => ({ default: AstrologiesHome })),
+);
+const LevelUp = lazy(() => LATER.levelUp().then(({ LevelUp }) => ({ default: LevelUp })));
+const AppsModal = lazy(() => LATER.apps().then(({ AppsModal }) => ({ default: AppsModal })));
+
+const PREFETCH_AFTER_MS = 1500;
+
+const TABS = ['Tab1', 'Tab2', 'Tab3'] as const;
+const TABS_ID = 'home';
+
+interface ExitQuestion {
+  options: ConfirmOptions;
+  open: boolean;
+  answer: (role: string | undefined) => void;
+}
+
+/** The main screen: header, tabs, experience badge and the level-up overlay. */
+export function MyHomePage() {
+  // Before the screen's own start, whose store work comes behind the database's first read.
+  useEffect(startDatabase, []);
+  const [state, home] = useScreenState(() => new MyHomePageState());
+  const level = useSyncExternalStore(state.level.subscribe, state.level.getSnapshot);
+  const [tab, setTab] = useState(0);
+
+  // One at a time, each when the page is idle, once the start has had a moment to settle: a touch
+  // that comes meanwhile does not wait behind their evaluation.
+  useEffect(() => {
+    const loads = Object.values(LATER);
+    const next = () => {
+      const load = loads.shift();
+      if (load)
+        whenIdle(
+          () =>
+            void load()
+              .catch(() => undefined)
+              .finally(next),
+        );
+    };
+    const timer = setTimeout(next, PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // The exit question keeps its texts while it leaves the screen.
+  const [exit, setExit] = useState<ExitQuestion | undefined>();
+  const asking = useRef<ExitQuestion | undefined>(undefined);
+  const confirm = useCallback<ConfirmPresenter>(
+    (options) =>
+      new Promise((resolve) => {
+        const question: ExitQuestion = {
+          options,
+          open: true,
+          answer: (role) => {
+            if (asking.current !== question) return;
+            asking.current = undefined;
+            setExit({ ...question, open: false });
+            resolve(role);
+          },
+        };
+        asking.current = question;
+        setExit(question);
+      }),
+    [],
+  );
+  // The back action on the home screen asks before the app is left. A second one while the question
+  // is up answers it with "No", even before its dialog has come in (its own answer from then on).
+  useBackAction(true, () => {
+    if (!asking.current) return Utils.onWillPop(confirm);
+    asking.current.answer(undefined);
+    return false;
+  });
+  useEffect(() => platform().lifecycle.onChange((lifecycle) => state.onLifecycleChange(lifecycle)), [state]);
+  // Another tab may have earned points meanwhile: a tab that becomes the active one reads them again.
+  useEffect(() => {
+    const tabs = platform().tabs;
+    let was = tabs.state;
+    return tabs.subscribe(() => {
+      if (tabs.state === 'active' && was !== 'active') void state.loadLevelInfo();
+      was = tabs.state;
+    });
+  }, [state]);
+
+  return (
+    <LevelContext value={state.level}>
+      <div className="home">
+        <header className="home-header">
+          <div className="home-title-row">
+            <h1 className="home-title">{state.appName}</h1>
+            <button
+              type="button"
+              className="home-apps-button"
+              aria-label={Strings.text('OthersApplicationsTitle')}
+              onClick={() => state.showAppsModal()}
+            >
+              <img src={imageUrl('assets/images/apps.png')} alt="" width={25} height={25} />
+            </button>
+          </div>
+          <TabList
+            className="home-tabs"
+            idPrefix={TABS_ID}
+            labels={TABS.map((key) => Strings.text(key))}
+            selected={tab}
+            onSelect={setTab}
+          />
+        </header>
+        <main className="home-body">
+          <div
+            className="home-tab-view"
+            inert={level.showLevelUp}
+            role="tabpanel"
+            id={tabPanelId(TABS_ID)}
+            aria-labelledby={tabId(TABS_ID, tab)}
+          >
+            {/* The ball tab is in the first frame. A touch that comes before the screen has started
+              is handled as any other: the draw's reset path and the points' wait for the stored
+              level cover it. Keyed by the home state, so that a state made again (strict mode's
+              second mount, in development) gives the tab its own live player. */}
+            {tab === 0 && <PredictionsHome key={state.key} touchPlayer={state.touchPlayer} />}
+            <Suspense fallback={null}>
+              {home.started && tab === 1 && <QuotesHome quotes={state.quoteCatalogue} />}
+              {home.started && tab === 2 && <AstrologiesHome />}
+            </Suspense>
+          </div>
+          {level.showLevelUp && (
+            <Suspense fallback={null}>
+              <LevelUp key={level.levelUpKey} level={level.currentLevel} onClose={state.closeLevelUp} />
+            </Suspense>
+          )}
+        </main>
+        <aside className="home-badge" aria-busy={level.saving}>
+          <CustomTooltip
+            message={`${level.currentXp} / ${level.nextLevelXp} XP`}
+            label={`${level.currentLevel} · ${level.currentXp} / ${level.nextLevelXp} XP`}
+          >
+            <XpBadge ring={level.xpRing} level={level.currentLevel} />
+          </CustomTooltip>
+        </aside>
+        <Sheet
+          open={home.appsModalOpen}
+          onDismiss={() => state.closeAppsModal()}
+          label={Strings.text('OthersApplicationsTitle')}
+          className="apps-sheet"
+        >
+          <Suspense fallback={null}>
+            <AppsModal apps={home.otherApps} />
+          </Suspense>
+        </Sheet>
+        <Alert
+          open={!!exit?.open}
+          title={exit?.options.header ?? ''}
+          message={exit?.options.message ?? ''}
+          buttons={(exit?.options.buttons ?? []).map(({ text, role }) => ({
+            label: text,
+            onPress: () => exit?.answer(role),
+          }))}
+          // A tap outside counts as "No".
+          onDismiss={() => exit?.answer(undefined)}
+          dismissOnOutsideTap
+          className="exit-dialog"
+        />
+      </div>
+    </LevelContext>
+  );
+}
+
+export default MyHomePage;

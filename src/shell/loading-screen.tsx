@@ -1,0 +1,22 @@
+import { useLayoutEffect } from 'react';
+import { LoadingScreenState, type LoadingScreenDeps } from './loading-screen-state';
+import { platform } from '../platform';
+import { useScreenState } from '../ui';
+
+/**
+ * The first screen: green, the fading logo, a white ring and the loading text. Its markup is in the
+ * page itself, painted before the app's code runs; this view keeps its text up to date.
+ */
+export function LoadingScreen(props: LoadingScreenDeps) {
+  const [, { loadingText }] = useScreenState(() => new LoadingScreenState(props));
+  // The back action is refused while the app is loading.
+  useLayoutEffect(() => platform().lifecycle.onBackAction(() => false), []);
+  useLayoutEffect(() => {
+    if (loadingText === undefined) return;
+    const screen = document.getElementById('loading-screen');
+    const text = screen?.querySelector('.loading-text');
+    if (text) text.textContent = loadingText;
+    screen?.setAttribute('aria-label', loadingText);
+  }, [loadingText]);
+  return null;
+}

@@ -1,0 +1,30 @@
+import { Strings } from '../strings';
+
+export interface ConfirmButton {
+  text: string;
+  role: 'cancel' | 'confirm';
+}
+
+export interface ConfirmOptions {
+  header: string;
+  message: string;
+  buttons: ConfirmButton[];
+}
+
+/** Shows a modal alert and resolves with the role it was closed with (undefined for a tap outside). */
+export type ConfirmPresenter = (options: ConfirmOptions) => Promise<string | undefined>;
+
+export class Utils {
+  /** The exit confirmation: resolves true when the user chooses to leave the app. */
+  static async onWillPop(present: ConfirmPresenter): Promise<boolean> {
+    const role = await present({
+      header: Strings.text('ExitPopupTitle'),
+      message: Strings.text('ExitPopupBody'),
+      buttons: [
+        { text: Strings.text('No'), role: 'cancel' },
+        { text: Strings.text('Yes'), role: 'confirm' },
+      ],
+    });
+    return role === 'confirm';
+  }
+}

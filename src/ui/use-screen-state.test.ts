@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act, createElement, StrictMode, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { reactRootPerTest } from '../../test/support/react-root';
+import { ScreenState } from './screen-state';
+import { useScreenState } from './use-screen-state';
+
+interface CounterSnapshot {
+  count: number;
+}
+
+class CounterState extends ScreenState<CounterSnapshot> {
+  starts = 0;
+
+  constructor(readonly id: number) {
+    super({ count: 0 });
+  }
+
+  start(): void {
+    this.starts += 1;
+  }
+
+  bump(): void {
+    this.setState({ count: this.snapshot.count + 1 });
+  }
+}
+
+function Counter({ made }: { made: CounterState[] }): ReactNode {
+  const [state, { count }] = useScreenState(() => {
+    const created = new CounterState(made.length + 1);
+    made.push(created);
+    return created;
+  });
+  return createElement('p', { 'data-state': state.id }, `count ${count}`);
+}
+
+const dom = reactRootPerTest();
+
+function render(made: CounterState[], strict: boolean): void {
+  const view = createElement(Counter, { made });
+  act(() => dom.root.render(strict ? createElement(StrictMode, null, view) : view));
+}
+
+/** The state whose snapshot the view shows. */
+function onScreen(made: CounterState[]): CounterState {
+  const id = Number(dom.container.querySelector('p')?.dataset.state);
+  const state = made.find((candidate) => candidate.id === id);
+  expect(state).toBeDefined();
+  return state!;
+}
+
+describe.each([
+  ['in strict mode', true],
+  ['in a production-like render', false],
+])('a screen state %s', (_mode, strict) => {
+  it('ends up on screen started exactly once, with no other state left started', () => {
+    const made: CounterState[] = [];
+    render(made, strict);
+
+    const live = onScreen(made);
+    expect(live.starts).toBe(1);
+    expect(live.disposed).toBe(false);
+    const leaked = made.filter((state) => state !== live && state.starts > 0 && !state.disposed);
+    expect(leaked).toEqual([]);
+    expect(made.every((state) => state.starts <= 1)).toBe(true);
+  });
+
+  it('re-renders the view with each snapshot of the live state', () => {
+    const made: CounterState[] = [];
+    render(made, strict);
+    const live = onScreen(made);
+
+    act(() => live.bump());
+    act(() => live.bump());
+
+    expect(dom.container.textContent).toBe('count 2');
+    expect(onScreen(made)).toBe(live);
+  });
+
+  it('disposes the live state when the view goes away', () => {
+    const made: CounterState[] = [];
+    render(made, strict);
+    const live = onScreen(made);
+
+    act(() => dom.root.unmount());
+
+    expect(live.disposed).toBe(true);
+  });
+});
+
+describe('strict mode', () => {
+  it('disposes the state of the first mount and shows a fresh one', () => {
+    const made: CounterState[] = [];
+    render(made, true);
+
+    const first = made.find((state) => state.starts > 0)!;
+    expect(first.disposed).toBe(true);
+    expect(onScreen(made)).not.toBe(first);
+    // The first state is gone for good: its changes no longer reach the view.
+    act(() => first.bump());
+    expect(dom.container.textContent).toBe('count 0');
+  });
+});
