@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { BackHandler } from '../platform/lifecycle';
 import { platform } from '../platform/services';
 
@@ -9,10 +9,12 @@ import { platform } from '../platform/services';
  */
 export function useBackAction(active: boolean, handler: BackHandler): void {
   const latest = useRef(handler);
-  useEffect(() => {
+  // Before the frame is painted: a back action that comes as soon as the screen shows finds its
+  // answer in place.
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active) return;
     return platform().lifecycle.onBackAction(() => latest.current());
   }, [active]);
