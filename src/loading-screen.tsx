@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { LoadingScreenState, type LoadingScreenDeps } from './loading-screen-state';
 import { platform } from './platform/services';
 import { useScreenState } from './use-screen-state';
@@ -10,7 +10,7 @@ import { useScreenState } from './use-screen-state';
 export function LoadingScreen(props: LoadingScreenDeps) {
   const [, { loadingText }] = useScreenState(() => new LoadingScreenState(props));
   // The back action is refused while the app is loading.
-  useEffect(() => platform().lifecycle.onBackAction(() => false), []);
+  useLayoutEffect(() => platform().lifecycle.onBackAction(() => false), []);
   useLayoutEffect(() => {
     if (loadingText === undefined) return;
     const screen = document.getElementById('loading-screen');

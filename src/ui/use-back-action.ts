@@ -9,11 +9,11 @@ import { platform } from '../platform/services';
  */
 export function useBackAction(active: boolean, handler: BackHandler): void {
   const latest = useRef(handler);
-  // Before the frame is painted: a back action that comes as soon as the screen shows finds its
-  // answer in place.
   useLayoutEffect(() => {
     latest.current = handler;
   });
+  // Registered in the commit that shows the screen, before it is painted: a back action that comes
+  // with the screen's first frame is answered by the screen, not by the one it replaced.
   useLayoutEffect(() => {
     if (!active) return;
     return platform().lifecycle.onBackAction(() => latest.current());
