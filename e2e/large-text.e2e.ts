@@ -73,6 +73,7 @@ for (const size of SIZES) {
       await expect(overlay).toBeHidden();
 
       await openTab(page, 'Quote');
+      await expect(page.getByRole('heading', { name: 'What do you want ?' })).toBeVisible();
       await look('quotes-choice');
       await page.getByRole('button', { name: 'Positive quotes', exact: true }).click();
       await page.locator('.quotes-tap').click({ position: { x: 5, y: 5 } });

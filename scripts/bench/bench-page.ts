@@ -6,6 +6,7 @@ import { HoroscopeDAO } from '../../src/storage/horoscope-dao';
 import { LocalDatabase } from '../../src/storage/local-database';
 import { PredictionDAO } from '../../src/storage/prediction-dao';
 import { QuoteDAO } from '../../src/storage/quote-dao';
+import { Strings } from '../../src/strings/strings';
 import type { RawReport, RawRun } from './raw-worker';
 
 export interface Measured {
@@ -90,6 +91,9 @@ function openLater(): void {
   });
 }
 
+// The stores keep only texts of the language's own table, as the app does once its loading screen
+// has fetched it.
+await Strings.load();
 const bench = { runLayer, runRaw, checkOrder, count, openLater, state, appPragmas: CONNECTION_PRAGMAS };
 Object.assign(window, { bench });
 document.getElementById('status')!.textContent = 'ready';

@@ -1,6 +1,15 @@
 import './home.css';
 
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { startDatabase } from './database-start';
 import { MyHomePageState } from './home-state';
 import { imageUrl, Alert, Sheet, TabList, tabId, tabPanelId, useBackAction, useScreenState } from '../ui';
@@ -46,6 +55,9 @@ export function MyHomePage() {
   const [state, home] = useScreenState(() => new MyHomePageState());
   const level = useSyncExternalStore(state.level.subscribe, state.level.getSnapshot);
   const [tab, setTab] = useState(0);
+  // The panel follows the tab bar once the chosen tab's code is here: until then the tab before stays
+  // on view, rather than an empty panel.
+  const shownTab = useDeferredValue(tab);
 
   // One at a time, each when the page is idle, once the start has had a moment to settle: a touch
   // that comes meanwhile does not wait behind their evaluation.
@@ -133,16 +145,16 @@ export function MyHomePage() {
             inert={level.showLevelUp}
             role="tabpanel"
             id={tabPanelId(TABS_ID)}
-            aria-labelledby={tabId(TABS_ID, tab)}
+            aria-labelledby={tabId(TABS_ID, shownTab)}
           >
             {/* The ball tab is in the first frame. A touch that comes before the screen has started
               is handled as any other: the draw's reset path and the points' wait for the stored
               level cover it. Keyed by the home state, so that a state made again (strict mode's
               second mount, in development) gives the tab its own live player. */}
-            {tab === 0 && <PredictionsHome key={state.key} touchPlayer={state.touchPlayer} />}
+            {shownTab === 0 && <PredictionsHome key={state.key} touchPlayer={state.touchPlayer} />}
             <Suspense fallback={null}>
-              {home.started && tab === 1 && <QuotesHome quotes={state.quoteCatalogue} />}
-              {home.started && tab === 2 && <AstrologiesHome />}
+              {home.started && shownTab === 1 && <QuotesHome quotes={state.quoteCatalogue} />}
+              {home.started && shownTab === 2 && <AstrologiesHome />}
             </Suspense>
           </div>
           {level.showLevelUp && (

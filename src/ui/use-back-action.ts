@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { BackHandler } from '../platform';
 import { platform } from '../platform';
 
@@ -9,7 +9,7 @@ import { platform } from '../platform';
  */
 export function useBackAction(active: boolean, handler: BackHandler): void {
   const latest = useRef(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = handler;
   });
   // Registered in the commit that shows the screen, before it is painted: a back action that comes
