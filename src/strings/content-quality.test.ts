@@ -103,6 +103,136 @@ const BANNED: Record<string, RegExp[]> = {
   ],
 };
 
+// A text is drawn at any hour of any day: no "tonight" that is read over breakfast, no weekend
+// that is read on a Tuesday. "Tomorrow morning" and "at night" are fine at any hour and stay allowed.
+const CLOCK: Record<string, RegExp[]> = {
+  en: [word('tonight|this (?:morning|afternoon|evening|night)'), word('week-?ends?')],
+  fr: [
+    word('ce (?:soir|matin|midi)|cet après-midi|cette (?:nuit|soirée|matinée|après-midi)'),
+    word('week-?ends?|fins? de semaine'),
+  ],
+  es: [
+    word('esta (?:noche|mañana|tarde|madrugada)|hoy (?:por|en) la (?:mañana|tarde|noche)'),
+    word('fin(?:es)? de semana|finde'),
+  ],
+};
+
+// A moon phase, a retrograde planet, an eclipse or an aspect is true for a few days of the year, so a
+// daily text names one only as a condition ("when Mercury turns back...") or as a rule of every
+// cycle. A sentence naming one needs one of the hedges; the aspect words count only next to a body,
+// since "square", "angle" or "opposition" are ordinary words elsewhere, and not in the idioms
+// "arrondir les angles" and "se llena de".
+const SKY: Record<string, { events: RegExp; aspects: RegExp; bodies: RegExp; hedges: RegExp }> = {
+  en: {
+    events: word(
+      'retrograd\\p{L}*|eclipses?|(?:full|new|waxing|waning|crescent|gibbous|half|quarter|dark|blue) moons?|moon (?:waxes|wanes|is waxing|is waning|turns full|grows full|is full|is new)|trines?|sextiles?|transits?|conjunctions?',
+    ),
+    aspects: word(
+      'aspects?|angles?|squares?|oppositions?|(?:is|goes|turns|stations|moves) direct|stations?|stationary|slows|turns back|backwards?|(?:in|into|through|crosses|enters|leaves) (?:\\p{L}+ ){0,3}?signs?|in (?:aries|taurus|gemini|cancer|leo|virgo|libra|scorpio|sagittarius|capricorn|aquarius|pisces)',
+    ),
+    bodies: word('sun|moon|mercury|venus|mars|jupiter|saturn|uranus|neptune|pluto|planets?'),
+    hedges: word('when|whenever|if|each|every|any|once|next|as soon as'),
+  },
+  fr: {
+    events: word(
+      'rétrograd\\p{L}*|éclipses?|(?:pleine|nouvelle|jeune|vieille) lunes?|lunes? (?:croissantes?|décroissantes?|gibbeuses?|montantes?|descendantes?|noires?|rousses?)|(?:premier|dernier) quartier|trigones?|sextiles?|transits?|conjonctions?',
+    ),
+    aspects: word(
+      'aspects?|(?<!les )angles?|carrés?|oppositions?|(?:est|devient|redevient|repart) direct|stationnaire|ralentit|recule|croît|décroît|(?:traverse|entre dans|passe dans|quitte|dans|en) (?:\\p{L}+ ){0,2}?signes?|en (?:bélier|taureau|gémeaux|cancer|lion|vierge|balance|scorpion|sagittaire|capricorne|verseau|poissons)',
+    ),
+    bodies: word('soleil|lune|mercure|vénus|mars|jupiter|saturne|uranus|neptune|pluton|planètes?'),
+    hedges: word("quand|lorsque?|si|s[’']ils?|chaque|dès que|prochaine?s?"),
+  },
+  es: {
+    events: word(
+      'retrógrad\\p{L}*|retrograd\\p{L}*|eclipses?|lunas? (?:llenas?|nuevas?|crecientes?|menguantes?|gibosas?)|cuarto (?:creciente|menguante)|trígonos?|sextiles?|tránsitos?|conjunci(?:ón|ones)',
+    ),
+    aspects: word(
+      'aspectos?|ángulos?|cuadraturas?|oposici(?:ón|ones)|(?:está|vuelve|se pone) directo|estacionari[oa]|frena|retrocede|mengua|crece|se llena(?!\\s+de)|(?:por|en|cruza|entra en|atraviesa|recorre) (?:\\p{L}+ ){0,2}?signos?|en (?:aries|tauro|géminis|cáncer|leo|virgo|libra|escorpio|sagitario|capricornio|acuario|piscis)',
+    ),
+    bodies: word('sol|luna|mercurio|venus|marte|júpiter|saturno|urano|neptuno|plutón|planetas?'),
+    hedges: word('cuando|si|cada|siempre que|en cuanto|próxim[oa]s?'),
+  },
+};
+
+// French sets a narrow no-break space before ? ! ; and a no-break space before : and inside « »,
+// so a mark never wraps to the start of a line on a card. A ? or ! may follow another (?!).
+const SPACING: Record<string, { rule: string; pattern: RegExp }[]> = {
+  en: [],
+  fr: [
+    { rule: 'narrow no-break space before ? ! ;', pattern: /(?<![\u202F?!])[?!;]/u },
+    { rule: 'no-break space before :', pattern: /(?<!\u00A0):/u },
+    { rule: 'no-break space inside « »', pattern: /«(?!\u00A0)|(?<!\u00A0)»/u },
+  ],
+  es: [],
+};
+
+// Three words in a row that more than this many texts of one group share read as a formula. No
+// phrase is exempt, not even glue such as "in the days": with the formulas below kept rare, none
+// comes near the limit.
+const STOCK_PHRASE_LIMIT = 12;
+const SKY_WORDS: Record<string, string> = {
+  en: 'sky|stars',
+  fr: 'ciel|astres?|étoiles?',
+  es: 'cielo|astros?|estrellas?',
+};
+const UNDER: Record<string, string> = { en: 'under', fr: 'sous', es: 'bajo' };
+// Formulas that a reader notices long before they reach three words in twelve texts.
+interface Formula {
+  language: string;
+  group: 'all' | 'love' | 'money';
+  label: string;
+  pattern: RegExp;
+  max: number;
+}
+const FORMULAS: Formula[] = [
+  ...Object.keys(UNDER).map((language): Formula => ({
+    language,
+    group: 'money',
+    label: '"under" a planet',
+    pattern: new RegExp(
+      `${L}${UNDER[language]}(?:\\s+[\\p{L}’']+){0,3}?\\s+(?:${SKY[language]!.bodies.source}|${SKY_WORDS[language]})${R}`,
+      'iu',
+    ),
+    max: 4,
+  })),
+  {
+    language: 'en',
+    group: 'all',
+    label: '"than you think" and kin',
+    pattern:
+      /\bthan (?:you|it|they|one)(?: \p{L}+){0,2}? (?:think|thought|imagine|imagined|realize|realized|suspect|believe|believed|expect|expected|guess|know|knew|notice|fear|feared|assume|seems?|seemed|looks?|appears?|give it credit)(?!\p{L})/iu,
+    max: 4,
+  },
+  {
+    language: 'fr',
+    group: 'all',
+    label: '"than you think" and kin',
+    pattern: new RegExp(
+      `qu(?:e |[’'])(?:vous|on|il|elle)s? n(?:e |[’'])(?:le |l[’']|y )?(?:pens|cro|imagin|soupçonn|remarqu|admett|craign|redout|para|sembl|attend|estim|suppos|devin|mesur)\\p{L}*${R}(?!\\s+(?:pas|plus|jamais|guère)${R})`,
+      'iu',
+    ),
+    max: 4,
+  },
+  {
+    language: 'es',
+    group: 'all',
+    label: '"than you think" and kin',
+    pattern:
+      /de lo que (?:te |se |uno |tú |nos )?(?:cre|piens|pens|imagin|sospech|parec|esper|not|supon|tem|cab|intu)\p{L}*/iu,
+    max: 4,
+  },
+  { language: 'es', group: 'love', label: '"pareja"', pattern: word('parejas?'), max: 33 },
+  { language: 'es', group: 'love', label: '"a tu pareja"', pattern: word('a tu pareja'), max: 4 },
+  {
+    language: 'es',
+    group: 'money',
+    label: 'a planet as first word',
+    pattern: new RegExp(`^(?:(?:el|la)\\s+)?${SKY.es!.bodies.source}`, 'iu'),
+    max: 33,
+  },
+];
+
 const wordList = (text: string) => text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
 const words = (text: string) => new Set(wordList(text));
 
@@ -148,16 +278,87 @@ describe.each(Object.keys(TABLES))('%s', (language) => {
     expect(hits).toEqual([]);
   });
 
+  const allKeys = GROUPS.flatMap((group) => group.keys);
+  // Each match of each pattern in the texts that are ours, as "key: match".
+  const findAll = (patterns: readonly RegExp[]) =>
+    allKeys.filter(ours).flatMap((key) =>
+      patterns
+        .map((pattern) => (table[key] ?? '').match(pattern)?.[0])
+        .filter((match) => match !== undefined)
+        .map((match) => `${key}: "${match}"`),
+    );
+
   it('keeps to one spelling and register', () => {
-    const hits = GROUPS.flatMap((group) => group.keys)
+    expect(findAll(BANNED[language] ?? [])).toEqual([]);
+  });
+
+  it('reads right at any hour of any day', () => {
+    expect(findAll(CLOCK[language] ?? [])).toEqual([]);
+  });
+
+  it('a phase or aspect of the sky only as a condition', () => {
+    const sky = SKY[language]!;
+    const hits = allKeys.filter(ours).flatMap((key) =>
+      (table[key] ?? '')
+        .split(/(?<=[.!?…])\s+/u)
+        .filter((sentence) => {
+          const event = sentence.search(sky.events);
+          const aspect = sky.bodies.test(sentence) ? sentence.search(sky.aspects) : -1;
+          const at = Math.min(...[event, aspect].filter((index) => index >= 0));
+          // The hedge comes first: "when Mercury turns back", not "Mercury turns back when you least expect it".
+          return Number.isFinite(at) && !sky.hedges.test(sentence.slice(0, at));
+        })
+        .map((sentence) => `${key}: ${sentence}`),
+    );
+    expect(hits).toEqual([]);
+  });
+
+  it('puts the right space before ? ! : ; and inside « »', () => {
+    const hits = allKeys
       .filter(ours)
       .flatMap((key) =>
-        (BANNED[language] ?? [])
-          .map((pattern) => (table[key] ?? '').match(pattern)?.[0])
-          .filter((match) => match !== undefined)
-          .map((match) => `${key}: "${match}"`),
+        (SPACING[language] ?? []).flatMap(({ rule, pattern }) =>
+          [...(table[key] ?? '').matchAll(new RegExp(pattern, 'gu'))].map(
+            (match) =>
+              `${key}: ${rule} in "${(table[key] ?? '').slice(Math.max(0, match.index - 12), match.index + 1)}"`,
+          ),
+        ),
       );
     expect(hits).toEqual([]);
+  });
+
+  it(`no three-word phrase in more than ${STOCK_PHRASE_LIMIT} texts of a group`, () => {
+    // Fixed texts count too: the reader meets the phrase there as well.
+    const worn: Record<string, string[]> = {};
+    for (const group of GROUPS) {
+      const textsOf = new Map<string, string[]>();
+      for (const key of group.keys) {
+        const list = wordList(table[key] ?? '');
+        const phrases = new Set(list.slice(2).map((_, i) => list.slice(i, i + 3).join(' ')));
+        for (const phrase of phrases) textsOf.set(phrase, [...(textsOf.get(phrase) ?? []), key]);
+      }
+      for (const [phrase, keysOf] of textsOf)
+        if (keysOf.length > STOCK_PHRASE_LIMIT) worn[`${group.name}: "${phrase}" ×${keysOf.length}`] = keysOf;
+    }
+    expect(worn).toEqual({});
+  });
+
+  it.each(
+    FORMULAS.filter((formula) => formula.language === language).map(
+      (formula) =>
+        [
+          `at most ${formula.max} ${formula.group === 'all' ? '' : `${formula.group} `}texts with ${formula.label}`,
+          formula,
+        ] as const,
+    ),
+  )('%s', (_name, { group, pattern, max }) => {
+    // Fixed texts count too: the reader meets the formula there as well.
+    const groupKeys = group === 'all' ? allKeys : GROUPS.find((candidate) => candidate.name === group)!.keys;
+    const hits = groupKeys.flatMap((key) => {
+      const match = (table[key] ?? '').match(pattern)?.[0];
+      return match === undefined ? [] : [`${key}: "${match}"`];
+    });
+    expect(hits.length, hits.join('\n')).toBeLessThanOrEqual(max);
   });
 
   it('no two texts share a phrase or most words', () => {
