@@ -5,7 +5,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { COPY_DATABASE } from './sqlite-copy';
-import { APP_POOL, openPooledDatabase, setAsidePooledFile, type OpenedDatabase } from './sqlite-wasm-setup';
+import { setAsidePooledFile } from './sqlite-set-aside';
+import { APP_POOL, openPooledDatabase, type OpenedDatabase } from './sqlite-wasm-setup';
 import { isDamage } from './sql-driver';
 
 const FILE = 'copy.db';

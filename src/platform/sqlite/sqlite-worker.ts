@@ -1,12 +1,7 @@
 // The web engine's worker: owns one SQLite WASM connection and answers requests strictly one at a
 // time, in arrival order, off the UI thread.
-import {
-  APP_POOL,
-  loadSqlite,
-  openPooledDatabase,
-  setAsidePooledFile,
-  type OpenedDatabase,
-} from './sqlite-wasm-setup';
+import { APP_POOL, loadSqlite, openPooledDatabase, type OpenedDatabase } from './sqlite-wasm-setup';
+import { setAsidePooledFile } from './sqlite-set-aside';
 import { StatementCache } from './sqlite-statements';
 import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 
