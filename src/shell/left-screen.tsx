@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/images/tolvane_logo_transparent.png';
 import { Strings } from '../strings';
 import './left-screen.css';
+import './notice-button.css';
 
 export interface LeftScreenProps {
   /** Starts the app again, from its loading screen. */
@@ -27,7 +28,7 @@ export function LeftScreen({ onReopen }: LeftScreenProps) {
         <button
           ref={button}
           type="button"
-          className="left-screen-button"
+          className="notice-button"
           aria-busy={reopening}
           disabled={reopening}
           onClick={() => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { TabPresence } from '../platform';
 import { Strings } from '../strings';
 import './other-tab-notice.css';
+import './notice-button.css';
 
 /**
  * Said over the app while another tab of it is the one in use: the screen behind stays on view but
@@ -25,7 +26,7 @@ export function OtherTabNotice({ tabs }: { tabs: TabPresence }) {
         <button
           ref={button}
           type="button"
-          className="other-tab-button"
+          className="notice-button"
           aria-busy={claiming}
           disabled={claiming}
           onClick={() => tabs.claim()}

@@ -85,18 +85,11 @@ export class PredictionDAO {
         'IGNORE',
       );
     }
-    // Seeded rows have their texts; only rows that were there before may lack one.
+    // Seeded rows have their texts; only rows that were there before may lack one, and the update
+    // touches those alone.
     if (matching === 0) return;
-    const broken = await db.query('predictions', MISSING_TEXT);
-    const fixes = new Map<number, string>();
-    for (const row of broken) {
-      const id = Number(row['id']);
-      const text = texts.get(id);
-      if (text !== undefined) fixes.set(id, text);
-    }
-    if (fixes.size === 0) return;
-    debugLog(`PredictionDAO.initialize: ${fixes.size} rows had no text`);
-    await db.updateEach('predictions', 'text_prediction', fixes, MISSING_TEXT);
+    debugLog(`PredictionDAO.initialize: ${matching} rows had no text`);
+    await db.updateEach('predictions', 'text_prediction', texts, MISSING_TEXT);
   }
 
   /**
