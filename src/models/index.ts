@@ -11,3 +11,4 @@ export * from './sign';
 export * from './store-pages';
 export * from './xp-ring';
 export * from './horoscope-utils';
+export * from './reading';
