@@ -1,8 +1,23 @@
 import { logFailure } from '../lib';
 import { platform } from '../platform';
-import { LocalDatabase, PredictionDAO } from '../storage';
+import { LocalDatabase, PREDICTION_COUNT, PredictionDAO, unreadHint, type HintStorage } from '../storage';
 
 let started = false;
+
+/** The page's synchronous storage, where the browser allows it. */
+function pageStorage(): HintStorage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Looked at before anything of this launch writes to the page's storage: on the web, a storage with
+// nothing in it at all is a first launch. On a phone the preferences live elsewhere, so an empty
+// storage tells nothing there.
+const storage = pageStorage();
+const hint = storage && unreadHint(storage, PREDICTION_COUNT, { firstLaunch: platform().name === 'web' });
 
 /**
  * Starts the database engine and the open of the file, and reads the predictions ahead, as its
@@ -14,5 +29,5 @@ export function startDatabase(): void {
   platform().sql.warm?.();
   // A failed open is tried again by the first store that needs the database.
   LocalDatabase.getDatabase().catch(logFailure('database'));
-  PredictionDAO.prepare(platform().tabs);
+  PredictionDAO.prepare(platform().tabs, hint);
 }

@@ -3,8 +3,10 @@ import type { TabPresence } from '../platform';
 import { Strings } from '../strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
 import { pick, debugLog } from '../lib';
+import type { UnreadHint } from './unread-hint';
 
-const PREDICTION_COUNT = 438;
+/** How many predictions the catalogue holds, ids 0 to 437. */
+export const PREDICTION_COUNT = 438;
 
 /** Rows with no text to show: none, empty, or the bare key an earlier build stored. */
 const MISSING_TEXT =
@@ -26,6 +28,8 @@ interface ReadAhead {
   readonly db: DatabaseHandle;
   /** None when the read failed: the draw reads again. */
   readonly unread: Promise<Prediction[] | undefined>;
+  /** Whether the read has answered. */
+  settled: boolean;
 }
 
 /** The predictions of the ball, drawn without repeats until all have been shown. */
@@ -35,6 +39,7 @@ export class PredictionDAO {
   /** Set by `prepare`: this window is the one that draws. */
   static #tabs: Pick<TabPresence, 'state' | 'subscribe'> | undefined;
   static #seeding: Promise<void> | undefined;
+  static #hint: UnreadHint | undefined;
 
   /** The catalogue, built on first use in the language active then, and never rebuilt. */
   static get predictions(): Prediction[] {
@@ -97,25 +102,67 @@ export class PredictionDAO {
    * first read is the first statement after the open, so that a touch finds its candidates in memory
    * instead of behind the start-up's own store work. The app's window is then the only one that
    * draws; while it has given way to another (`tabs`), that one may, and what was read is dropped.
+   * With a `hint`, a touch that comes before the first read has answered takes one of the predictions
+   * the hint names, and each read leaves a few of the unread ones there for the next launch.
    */
-  static prepare(tabs: Pick<TabPresence, 'state' | 'subscribe'>): void {
+  static prepare(tabs: Pick<TabPresence, 'state' | 'subscribe'>, hint?: UnreadHint): void {
     PredictionDAO.#tabs = tabs;
+    PredictionDAO.#hint = hint;
     tabs.subscribe(() => {
       if (tabs.state !== 'active') PredictionDAO.#ahead = undefined;
     });
-    PredictionDAO.#ahead ??= PredictionDAO.#readAhead(LocalDatabase.handle());
+    PredictionDAO.#ahead = PredictionDAO.#readAhead(LocalDatabase.handle());
   }
 
   /** Reads the unread predictions: at once, or once `after` has settled. */
   static #readAhead(db: DatabaseHandle, after?: Promise<unknown>): ReadAhead {
     const read = () => db.query('predictions', 'is_read == 0');
-    return {
+    const ahead: ReadAhead = {
       db,
+      settled: false,
       unread: (after ? after.then(read) : read()).then(
-        (rows) => rows.map(Prediction.fromRow),
-        () => undefined,
+        (rows) => {
+          ahead.settled = true;
+          const unread = rows.map(Prediction.fromRow);
+          // A read overtaken by a draw, or dropped for another window, no longer tells what is unread.
+          if (PredictionDAO.#ahead === ahead) PredictionDAO.#hint?.remember(unread.map(({ id }) => id));
+          return unread;
+        },
+        () => {
+          ahead.settled = true;
+          return undefined;
+        },
       ),
     };
+    return ahead;
+  }
+
+  /**
+   * A draw from the hint, for a touch that comes while the first read is still on its way: the
+   * catalogue's record is shown at once and its mark goes through the queue like any other. On a
+   * first launch the row may not be there yet; the seeding then stores the record already read.
+   */
+  static #drawEarly(db: DatabaseHandle): Draw | undefined {
+    const ahead = PredictionDAO.#ahead;
+    if (!ahead || ahead.db !== db || ahead.settled || PredictionDAO.#tabs?.state !== 'active')
+      return undefined;
+    const id = PredictionDAO.#hint?.take();
+    const drawn = id === undefined ? undefined : PredictionDAO.predictions[id];
+    if (!drawn) return undefined;
+    debugLog(`getRandomPrediction: drawn from the hint before the database answered`);
+    drawn.isRead = 1;
+    const mark = PredictionDAO.#mark(db, drawn);
+    PredictionDAO.#ahead = PredictionDAO.#readAhead(db, PredictionDAO.#seeding);
+    return { prediction: drawn, marked: mark.then(() => undefined) };
+  }
+
+  /**
+   * Stores the read mark of `drawn`. The text goes back whole only when it is the language's own: an
+   * English stand-in or a key would outlive this session.
+   */
+  static #mark(db: DatabaseHandle, drawn: Prediction): Promise<unknown> {
+    const own = Strings.ownText(`Prediction${drawn.id}`) === drawn.textPrediction;
+    return db.update('predictions', own ? drawn.toMap() : { is_read: 1 }, 'id = ?', [drawn.id]);
   }
 
   /** The unread predictions: those read ahead on this handle, or read now. */
@@ -132,6 +179,8 @@ export class PredictionDAO {
    */
   static async draw(): Promise<Draw> {
     const db = LocalDatabase.handle();
+    const early = PredictionDAO.#drawEarly(db);
+    if (early) return early;
     const unread = await PredictionDAO.#unread(db);
     let cleared: Promise<unknown> = Promise.resolve();
     let candidates = unread;
@@ -146,10 +195,8 @@ export class PredictionDAO {
       // A row the start-up has not repaired yet: the catalogue's text is shown instead.
       drawn.textPrediction = PredictionDAO.predictions[drawn.id]?.textPrediction ?? drawn.textPrediction;
     }
-    // The text goes back whole only when it is the language's own: an English stand-in or a key
-    // would outlive this session.
-    const own = Strings.ownText(`Prediction${drawn.id}`) === drawn.textPrediction;
-    const mark = db.update('predictions', own ? drawn.toMap() : { is_read: 1 }, 'id = ?', [drawn.id]);
+    PredictionDAO.#hint?.forget(drawn.id);
+    const mark = PredictionDAO.#mark(db, drawn);
     // The next draw's candidates, read behind this mark and behind a seeding under way, whose rows
     // would otherwise come after the read.
     if (PredictionDAO.#tabs?.state === 'active')

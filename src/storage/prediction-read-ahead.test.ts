@@ -1,9 +1,11 @@
 // Reading ahead is the app's window's own: these cases run in a file of their own, so that the
 // other cases of the store, which change the file from outside between draws, draw without it.
-import { beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDatabasePerTest } from '../../test/support/temp-database';
 import type { TabState } from '../platform/tabs';
-import { PredictionDAO } from './prediction-dao';
+import { Strings } from '../strings/strings';
+import { PREDICTION_COUNT, PredictionDAO } from './prediction-dao';
+import { UNREAD_HINT_KEY, unreadHint } from './unread-hint';
 
 const temp = freshDatabasePerTest();
 const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -32,6 +34,7 @@ const readIds = () =>
 beforeEach(() => {
   for (const prediction of PredictionDAO.predictions) prediction.isRead = 0;
   tabs.set('active');
+  debug.mockClear();
 });
 
 it('a first touch is answered from what was read at the open, before the first seeding is done, and no later draw repeats it', async () => {
@@ -63,4 +66,86 @@ it('what was read ahead is dropped while another window has the data', async () 
   temp.prepare((db) => db.exec('UPDATE predictions SET is_read = 1 WHERE id <> 5'));
   tabs.set('active');
   expect((await PredictionDAO.getRandomPrediction()).id).toBe(5);
+});
+
+describe('a touch before the database has answered', () => {
+  /** The page's storage, as a map. */
+  const pageStorage = (entries: Record<string, string> = {}) => {
+    const values = new Map(Object.entries(entries));
+    return {
+      values,
+      get length() {
+        return values.size;
+      },
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, value),
+    };
+  };
+  const hinted = (storage: ReturnType<typeof pageStorage>) =>
+    JSON.parse(storage.values.get(UNREAD_HINT_KEY) ?? 'null') as number[] | null;
+
+  it('on a first launch takes any prediction at once; the seeding stores it read, and no draw repeats it', async () => {
+    const storage = pageStorage();
+    PredictionDAO.prepare(tabs, unreadHint(storage, PREDICTION_COUNT, { firstLaunch: true }));
+    const seeding = PredictionDAO.initialize();
+    const { prediction, marked } = await PredictionDAO.draw();
+    // Taken from the whole catalogue, and out of it at once: a launch killed here does not repeat it.
+    expect(hinted(storage)).toHaveLength(437);
+    expect(hinted(storage)).not.toContain(prediction.id);
+    await Promise.all([marked, seeding]);
+    expect(readIds()).toEqual([prediction.id]);
+    const ids = new Set([prediction.id]);
+    for (let draw = 1; draw < 438; draw++) ids.add((await PredictionDAO.getRandomPrediction()).id);
+    expect(ids.size).toBe(438);
+  });
+
+  it('on a later launch takes one the hint names, and the hint left behind never names a read one', async () => {
+    await PredictionDAO.initialize();
+    temp.prepare((db) => db.exec('UPDATE predictions SET is_read = 1 WHERE id NOT IN (5, 9, 30)'));
+    const storage = pageStorage({ [UNREAD_HINT_KEY]: '[5, 9]' });
+    PredictionDAO.prepare(tabs, unreadHint(storage, PREDICTION_COUNT));
+    const first = await PredictionDAO.draw();
+    expect([5, 9]).toContain(first.prediction.id);
+    expect(first.prediction.textPrediction).toBe(Strings.text(`Prediction${first.prediction.id}`));
+    await first.marked;
+    // The read made at the open, which still saw the drawn one unread, is not the one kept.
+    const second = await PredictionDAO.draw();
+    await second.marked;
+    const third = await PredictionDAO.draw();
+    await third.marked;
+    expect(new Set([first, second, third].map((draw) => draw.prediction.id))).toEqual(new Set([5, 9, 30]));
+    await vi.waitFor(() => expect(hinted(storage)).toEqual([]));
+  });
+
+  it.each([
+    ['a storage that already holds something', pageStorage({ other: 'x' }), true],
+    ['a damaged hint', pageStorage({ [UNREAD_HINT_KEY]: '{"ids":' }), false],
+    ['an empty hint', pageStorage({ [UNREAD_HINT_KEY]: '[]' }), true],
+    ['a hint of ids out of range', pageStorage({ [UNREAD_HINT_KEY]: '[-1, 438, 2.5, "7"]' }), false],
+  ])('with %s draws from the database, and leaves a sound hint', async (_case, storage, firstLaunch) => {
+    await PredictionDAO.initialize();
+    PredictionDAO.prepare(tabs, unreadHint(storage, PREDICTION_COUNT, { firstLaunch }));
+    const { prediction, marked } = await PredictionDAO.draw();
+    await marked;
+    expect(readIds()).toEqual([prediction.id]);
+    await vi.waitFor(() => expect(hinted(storage)).toHaveLength(12));
+    expect(hinted(storage)).not.toContain(prediction.id);
+  });
+
+  it('a storage that refuses every call leaves the touch to the database', async () => {
+    const refusing = {
+      get length(): number {
+        throw new DOMException('denied', 'SecurityError');
+      },
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    PredictionDAO.prepare(tabs, unreadHint(refusing, PREDICTION_COUNT, { firstLaunch: true }));
+    await PredictionDAO.initialize();
+    await expect(PredictionDAO.getRandomPrediction()).resolves.toMatchObject({ isRead: 1 });
+  });
 });

@@ -1,0 +1,56 @@
+// A touch that comes before the database engine has arrived: the ball answers at once, from what the
+// page knows without the database, and what it showed is stored read once the engine is there.
+// Service workers are kept out: one would serve the engine's script from its cache, past the hold.
+import { chromium } from '@playwright/test';
+import { BALL, openBall, settled, TEXT, touchBall } from './ball';
+import { inspectDatabase } from './database';
+import { expect, launchOptions, test } from './fixtures';
+
+/**
+ * A launch on `profileDir` whose database worker's script is held back until the ball has answered a
+ * touch; returns the text the touch showed, once the touch has settled with the engine there.
+ */
+async function touchBeforeTheEngine(profileDir: string, baseURL: string | undefined) {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...launchOptions({ baseURL }),
+    serviceWorkers: 'block',
+  });
+  try {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/sqlite-worker-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openBall(page);
+    await touchBall(page);
+    await expect(page.locator(TEXT)).not.toHaveText('Touch the ball');
+    // Shown, and not settled: its read mark waits for the engine.
+    await expect(page.locator(BALL)).toHaveAttribute('aria-busy', 'true');
+    const shown = await page.locator(TEXT).textContent();
+    release();
+    await settled(page);
+    return shown;
+  } finally {
+    await context.close();
+  }
+}
+
+test('a touch before the database has opened is answered at once, at a first launch and at the next', async ({
+  context,
+  profileDir,
+  baseURL,
+}) => {
+  await context.close();
+  const first = await touchBeforeTheEngine(profileDir, baseURL);
+  const second = await touchBeforeTheEngine(profileDir, baseURL);
+  expect(second).not.toBe(first);
+  const after = await chromium.launchPersistentContext(profileDir, launchOptions({ baseURL }));
+  try {
+    // Both stored read and counted, the first one in the rows the first launch seeded.
+    expect(await inspectDatabase(after)).toMatchObject({ predictions: 438, read: 2, todayCount: 2 });
+  } finally {
+    await after.close();
+  }
+});
