@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -133,7 +134,14 @@ function tableChunks(bundle: Record<string, { type: string; fileName: string }>)
   return files;
 }
 
-function loadingLanguage(): Plugin {
+/**
+ * The loading screen's first paint needs its style sheet and the loading text's script: both are
+ * written into the built page, so that nothing has to be fetched before it. The web build's policy
+ * allows that one script by its hash and no other inline script. The phone build keeps the script a
+ * file of its own: there the policy allows inline script, and a hash would take that away.
+ */
+function loadingLanguage(mode: string): Plugin {
+  const inline = mode !== NATIVE_MODE;
   return {
     name: 'orbalune-loading-language',
     configureServer(server) {
@@ -143,11 +151,33 @@ function loadingLanguage(): Plugin {
       });
     },
     generateBundle(_options, bundle) {
+      if (inline) return;
       this.emitFile({
         type: 'asset',
         fileName: LOADING_LANGUAGE_SCRIPT,
         source: loadingLanguageScript(tableChunks(bundle)),
       });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        let page = html.replace(
+          /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g,
+          (link, fileName: string) => {
+            const sheet = bundle[fileName];
+            return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : link;
+          },
+        );
+        if (!inline) return page;
+        const script = loadingLanguageScript(tableChunks(bundle));
+        const hash = createHash('sha256').update(script).digest('base64');
+        page = page.replace(
+          /<script src="\/loading-language\.js"\s*><\/script>/,
+          () => `<script>${script}</script>`,
+        );
+        return page.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+      },
     },
   };
 }
@@ -191,7 +221,7 @@ const webApp = (mode: string) =>
   });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(mode), preloadHomeScreen(), loadingLanguage(), webApp(mode)],
+  plugins: [react(), cspPlugin(mode), preloadHomeScreen(), loadingLanguage(mode), webApp(mode)],
   // The SQLite WASM build locates its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

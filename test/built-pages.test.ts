@@ -1,4 +1,5 @@
 // Builds the web and the phone pages as shipped and reads the policy each carries.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,15 +37,35 @@ function policy(page: string): Map<string, string[]> {
 const inlineScripts = (page: string) =>
   [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, , body]) => body!.trim() !== '');
 
+/** The source that allows `script` by its hash. */
+const hashSource = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+
 describe('the built pages', () => {
-  it.each([
-    ['web', ["'self'", "'wasm-unsafe-eval'"]],
-    // The bridge comes as an inline script on WebViews without document-start scripts; the phone
-    // build's SQLite is the plugin, so no WebAssembly.
-    ['native', ["'self'", "'unsafe-inline'"]],
-  ] as const)('the %s page allows scripts from %j only', (name, scriptSources) => {
-    expect(policy(pages[name]).get('script-src')).toEqual(scriptSources);
+  it('the web page allows scripts of its own origin, WebAssembly, and its loading text by its hash', () => {
+    const scripts = inlineScripts(pages.web);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]![2]).toContain('loading-screen');
+    expect(policy(pages.web).get('script-src')).toEqual([
+      "'self'",
+      hashSource(scripts[0]![2]!),
+      "'wasm-unsafe-eval'",
+    ]);
   });
+
+  // The bridge comes as an inline script on WebViews without document-start scripts (a hash would
+  // switch 'unsafe-inline' off); the phone build's SQLite is the plugin, so no WebAssembly.
+  it('the phone page allows scripts of its own origin and inline, and has none inline itself', () => {
+    expect(policy(pages.native).get('script-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(inlineScripts(pages.native)).toEqual([]);
+  });
+
+  it.each(['web', 'native'] as const)(
+    'the %s page paints its loading screen with nothing fetched',
+    (name) => {
+      expect(pages[name]).not.toMatch(/<link rel="stylesheet"/);
+      expect(pages[name]).toMatch(/<style>[^<]*\.loading-screen\{/);
+    },
+  );
 
   it('differ in their script sources only', () => {
     const web = policy(pages.web);
@@ -54,9 +75,5 @@ describe('the built pages', () => {
     expect(native).toEqual(web);
     expect(web.get('default-src')).toEqual(["'self'"]);
     expect(web.get('object-src')).toEqual(["'none'"]);
-  });
-
-  it.each(['web', 'native'] as const)('the %s page has no inline script of its own', (name) => {
-    expect(inlineScripts(pages[name])).toEqual([]);
   });
 });
