@@ -1,5 +1,6 @@
 // Saved readings: the toggles on the three tabs, the sheet from the header, and the list kept from
 // one run to the next, across tabs, at its limit.
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page } from '@playwright/test';
 import { openBall, settled, TEXT, touch } from './ball';
 import { expect, launchOptions, test } from './fixtures';
@@ -65,15 +66,17 @@ async function openHoroscope(page: Page): Promise<string> {
   return (await love.textContent()) ?? '';
 }
 
-/** Writes `count` entries into the store as a long use of the app would have left them, oldest last. */
-async function seed(page: Page, count: number) {
-  await page.evaluate(async (count) => {
-    const entries = Array.from({ length: count }, (_, i) => ({
-      id: `seed-${i}`,
-      savedAt: '2026-11-30T09:00:00.000',
-      kind: 'prediction',
-      text: `Seeded reading ${i}`,
-    }));
+interface StoredEntry {
+  id: string;
+  savedAt: string;
+  kind: string;
+  text: string;
+  sign?: string;
+}
+
+/** Writes `entries` into the store, newest first, as a long use of the app would have left them. */
+async function seed(page: Page, entries: readonly StoredEntry[]) {
+  await page.evaluate(async (entries) => {
     await new Promise<void>((resolve, reject) => {
       const request = indexedDB.open('orbalune-saved', 1);
       request.onupgradeneeded = () => request.result.createObjectStore('values');
@@ -88,8 +91,52 @@ async function seed(page: Page, count: number) {
         tx.onerror = () => reject(tx.error);
       };
     });
-  }, count);
+  }, entries);
 }
+
+const seeded = (count: number): StoredEntry[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: `seed-${i}`,
+    savedAt: '2026-11-30T09:00:00.000',
+    kind: 'prediction',
+    text: `Seeded reading ${i}`,
+  }));
+
+/** A few entries of every kind, long texts among them, as the sheet shows them day to day. */
+const VARIED: StoredEntry[] = [
+  {
+    id: 'v1',
+    savedAt: '2026-12-16T09:12:00.000',
+    kind: 'horoscopeMoneyAndWork',
+    sign: 'SAGITTARIUS',
+    text: 'Something pleasant may come from an unexpected quarter as Venus brightens your sky: a kind word, a small favor, a welcome surprise. Receive it graciously.',
+  },
+  {
+    id: 'v2',
+    savedAt: '2026-12-14T20:40:00.000',
+    kind: 'loveQuote',
+    text: 'Stay with a love that gives you answers not problems, security not fear, confidence not doubt.',
+  },
+  {
+    id: 'v3',
+    savedAt: '2026-12-02T08:05:00.000',
+    kind: 'prediction',
+    text: 'You should not gamble this week.',
+  },
+  {
+    id: 'v4',
+    savedAt: '2026-11-21T18:00:00.000',
+    kind: 'positiveQuote',
+    text: 'Life is like a bicycle, you have to move forward to keep your balance.',
+  },
+  {
+    id: 'v5',
+    savedAt: '2026-11-03T07:30:00.000',
+    kind: 'horoscopeLove',
+    sign: 'LEO',
+    text: 'In love, you are very supportive of your partner who encourages you. If you are single, you may meet a kind person.',
+  },
+];
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: TODAY });
@@ -149,7 +196,7 @@ test('a prediction, a quote and a horoscope text saved are there after a restart
 
 test('a full list says so, and a save beyond it drops the oldest', async ({ page }) => {
   await openBall(page);
-  await seed(page, LIMIT);
+  await seed(page, seeded(LIMIT));
   await page.reload();
   await openSheet(page);
   const note = sheet(page).getByText('Your list is full');
@@ -184,3 +231,50 @@ test('two tabs saving at once keep both saves, each tab listing both', async ({ 
   await openSheet(page);
   await expect(cards(page).locator('.saved-text')).toHaveText([second, first]);
 });
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  for (const scale of [100, 200]) {
+    test(`the sheet at ${size.width}x${size.height} with text at ${scale} %: empty, with entries, full`, async ({
+      page,
+      shot,
+    }) => {
+      await page.setViewportSize(size);
+      await page.addInitScript((scale) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = `${scale}%`;
+        });
+      }, scale);
+      await openBall(page);
+      await openSheet(page);
+      await expect(sheet(page).getByText('Nothing saved yet.')).toBeVisible();
+      await shot('empty');
+      for (const [name, entries] of [
+        ['entries', VARIED],
+        ['full', [...VARIED, ...seeded(LIMIT - VARIED.length)]],
+      ] as const) {
+        await closeSheet(page);
+        await seed(page, entries);
+        await openSheet(page);
+        await expect(cards(page)).toHaveCount(entries.length);
+        // Every text stays within the sheet's width.
+        const outside = await sheet(page).evaluate((dialog) => {
+          const width = dialog.getBoundingClientRect().right;
+          return [...dialog.querySelectorAll<HTMLElement>('.saved-card *')]
+            .filter((element) => element.getBoundingClientRect().right > width + 1)
+            .map((element) => element.className);
+        });
+        expect(outside).toEqual([]);
+        const { violations } = await new AxeBuilder({ page })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+          .analyze();
+        expect
+          .soft(violations.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(', ')}`))
+          .toEqual([]);
+        await shot(name);
+      }
+    });
+  }
+}

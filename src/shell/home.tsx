@@ -142,7 +142,7 @@ export function MyHomePage() {
             {/* Busy while a change of the saved list is on its way to the store. */}
             <button
               type="button"
-              className="home-apps-button home-saved-button"
+              className="home-saved-button"
               aria-label={Strings.text('SavedReadings')}
               aria-busy={saved.saving}
               onClick={() => state.showSavedSheet()}
