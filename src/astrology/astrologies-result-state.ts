@@ -1,18 +1,12 @@
-import { format, type Locale } from 'date-fns';
-import { enUS, es, fr } from 'date-fns/locale';
 import { logFailure } from '../lib';
 import { ResultType } from '../models';
-import type { Sign } from '../models';
-import { ScreenState } from '../ui';
-import { SharedPreferencesUtils } from '../storage';
-import { Strings } from '../strings';
+import type { Reading, Sign } from '../models';
+import { formatDay, ScreenState } from '../ui';
+import { savedReadings, SharedPreferencesUtils, type SavedReadingsStore } from '../storage';
 
-// The formatting data of every language, bundled with the app so no date waits for a download.
-const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, fr, es };
-
-/** `date` in the language's own pattern ("DateTimeFormat": 12/16/2026 in English, 16/12/2026 in French). */
+/** Today in the language's own pattern. */
 export function formatToday(date: Date = new Date()): string {
-  return format(date, Strings.text('DateTimeFormat'), { locale: LOCALES[Strings.shownLanguage] ?? enUS });
+  return formatDay(date);
 }
 
 export interface ThemeCard {
@@ -27,6 +21,8 @@ export interface AstrologiesResultSnapshot {
   signKnown: boolean;
   /** Love first, then money and work; empty until the sign is known. */
   cards: readonly ThemeCard[];
+  /** The themes whose text on view is in the saved list. */
+  saved: readonly ResultType[];
 }
 
 /**
@@ -37,17 +33,50 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
   readonly onBack: () => void;
   readonly #horoscopesReady: Promise<void>;
   #started: Promise<void> | undefined;
+  readonly #saved: SavedReadingsStore;
+  #unwatchSaved: (() => void) | undefined;
 
   /** `horoscopesReady`: the tab's catalogue refresh; the texts are asked for once it has ended. */
   constructor(
     sign: Sign | undefined,
     onBack: () => void,
     horoscopesReady: Promise<void> = Promise.resolve(),
+    saved: SavedReadingsStore = savedReadings(),
   ) {
-    super({ sign, signKnown: sign !== undefined, cards: [] });
+    super({ sign, signKnown: sign !== undefined, cards: [], saved: [] });
     this.onBack = onBack;
     this.#horoscopesReady = horoscopesReady;
+    this.#saved = saved;
   }
+
+  override dispose(): void {
+    super.dispose();
+    this.#unwatchSaved?.();
+  }
+
+  /** The theme's text on view as a reading of the sign; none until it has arrived. */
+  reading(type: ResultType): Reading | undefined {
+    const text = this.snapshot.cards.find((card) => card.type === type)?.text;
+    if (text === undefined || this.snapshot.sign === undefined) return undefined;
+    const kind = type === ResultType.LOVE ? 'horoscopeLove' : 'horoscopeMoneyAndWork';
+    return { kind, text, sign: this.snapshot.sign };
+  }
+
+  #showSaved(): void {
+    const saved = this.snapshot.cards
+      .map((card) => card.type)
+      .filter((type) => this.#saved.isSaved(this.reading(type)));
+    const same =
+      saved.length === this.snapshot.saved.length &&
+      saved.every((type, i) => this.snapshot.saved[i] === type);
+    if (!same) this.setState({ saved });
+  }
+
+  /** A card's toggle: saves its text, or takes it out of the list. Earns nothing. */
+  readonly toggleSaved = (type: ResultType): void => {
+    const reading = this.reading(type);
+    if (reading) this.#saved.toggle(reading).catch(logFailure('saved readings'));
+  };
 
   get sign(): Sign | undefined {
     return this.snapshot.sign;
@@ -59,6 +88,7 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
 
   /** Settles the sign, then asks for both texts; the result settles once both requests have ended. */
   start(): Promise<void> {
+    this.#unwatchSaved ??= this.#saved.subscribe(() => this.#showSaved());
     this.#started ??= Promise.all([
       this.getCurrentSign().catch(logFailure('getCurrentSign')),
       this.#horoscopesReady.catch(logFailure('horoscopes')),
@@ -94,10 +124,12 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
 
   #buildCard(type: ResultType, request: Promise<string>): { card: ThemeCard; arrived: Promise<void> } {
     const arrived = request.then(
-      (text) =>
+      (text) => {
         this.setState({
           cards: this.snapshot.cards.map((card) => (card.type === type ? { type, text } : card)),
-        }),
+        });
+        this.#showSaved();
+      },
       // A failed request leaves its card on the loading text.
       logFailure(`today's ${type} horoscope`),
     );

@@ -1,7 +1,15 @@
 import { AstrologiesResultState, formatToday } from './astrologies-result-state';
 import { HoroscopeUtils, ResultType, resultTypeKeyPrefix } from '../models';
 import type { Sign } from '../models';
-import { ShareButton, sharedReading, BriefcaseIcon, Button, HeartIcon, useScreenState } from '../ui';
+import {
+  ShareButton,
+  sharedReading,
+  BriefcaseIcon,
+  Button,
+  HeartIcon,
+  SaveToggle,
+  useScreenState,
+} from '../ui';
 import { SignPicture } from './sign-picture';
 import { Strings } from '../strings';
 
@@ -62,6 +70,13 @@ export function AstrologiesResult({ sign, onBack, horoscopesReady }: Astrologies
                 >
                   {text ?? Strings.text('Loading')}
                 </p>
+                {text !== undefined && (
+                  <SaveToggle
+                    className="theme-card-save"
+                    saved={snapshot.saved.includes(type)}
+                    onToggle={() => state.toggleSaved(type)}
+                  />
+                )}
               </div>
             </section>
           );

@@ -12,6 +12,7 @@ import { noOfflineCache, webOfflineCache, type OfflineCache } from './offline';
 import type { PlatformName } from './platform-name';
 import { capacitorPreferences, type PreferencesBackend } from './preferences/preferences-backend';
 import { webPreferences } from './preferences/preferences-web';
+import { preferencesSavedReadings, webSavedReadings, type SavedReadingsBackend } from './saved-readings';
 import { nativeShareSheet, webShareSheet, type ShareSheet } from './share';
 import type { SqlConnection, SqlDriverFactory } from './sqlite/sql-driver';
 import { nativeStatusBar, noStatusBar, type StatusBarControl } from './status-bar';
@@ -37,6 +38,8 @@ export interface PlatformServices {
   /** Keeps the app for use without a network (the web build; the phones carry theirs). */
   readonly offline: OfflineCache;
   readonly share: ShareSheet;
+  /** The saved readings, kept apart from the database and the preferences. */
+  readonly savedReadings: SavedReadingsBackend;
 }
 
 /** An engine fetched on first use: the phones' plugin stays out of the web's start-up. */
@@ -70,6 +73,7 @@ function nativeServices(name: 'ios' | 'android'): PlatformServices {
     tabs: singleWindow,
     offline: noOfflineCache,
     share: nativeShareSheet,
+    savedReadings: preferencesSavedReadings(capacitorPreferences),
   };
 }
 
@@ -94,6 +98,7 @@ function webServices(): PlatformServices {
     tabs,
     offline: webOfflineCache,
     share: webShareSheet,
+    savedReadings: webSavedReadings(),
   };
 }
 

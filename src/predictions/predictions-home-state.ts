@@ -1,10 +1,10 @@
-import type { AppRate } from '../models';
+import type { AppRate, Reading } from '../models';
 import { NotificationService } from '../reminders';
 import type { AudioPlayer } from '../platform';
 import { openStorePage, ownStoreIds, storePageUrl } from '../models';
 import { ScreenState } from '../ui';
 import touchBallUrl from '../sounds/touch_ball.mp3';
-import { AppRateDAO, AppUseDAO, PredictionDAO } from '../storage';
+import { AppRateDAO, AppUseDAO, PredictionDAO, savedReadings, type SavedReadingsStore } from '../storage';
 import { Strings } from '../strings';
 import { logFailure } from '../lib';
 
@@ -25,6 +25,8 @@ export interface PredictionsHomeSnapshot {
    * are done, its points are awarded and, when it brings the rating prompt, the prompt is asked for.
    */
   pendingTouches: number;
+  /** Whether the prediction on view is in the saved list. */
+  saved: boolean;
 }
 
 export interface PredictionsHomeDeps {
@@ -32,6 +34,8 @@ export interface PredictionsHomeDeps {
   onXp: (points: number) => void;
   /** Closes the topmost dialog or sheet open above the home screen, if there is one. */
   closeTopDialog?: () => void;
+  /** The saved readings the box's toggle adds the prediction to. */
+  saved?: SavedReadingsStore;
 }
 
 /**
@@ -47,6 +51,8 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   #rateRecord: AppRate | undefined;
   #ratePromptClosed: (() => void) | undefined;
   #thanksClosed: (() => void) | undefined;
+  readonly #saved: SavedReadingsStore;
+  #unwatchSaved: (() => void) | undefined;
 
   constructor(deps: PredictionsHomeDeps) {
     super({
@@ -55,11 +61,40 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
       ratePrompt: undefined,
       thanksOpen: false,
       pendingTouches: 0,
+      saved: false,
     });
     this.touchPlayer = deps.touchPlayer;
     this.onXp = deps.onXp;
     this.#closeTopDialog = deps.closeTopDialog ?? (() => undefined);
+    this.#saved = deps.saved ?? savedReadings();
   }
+
+  /** Follows the saved list, so that the toggle says whether the prediction on view is in it. */
+  start(): void {
+    this.#unwatchSaved ??= this.#saved.subscribe(() => this.#showSaved());
+    this.#showSaved();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.#unwatchSaved?.();
+  }
+
+  /** The prediction on view; none before the first touch. */
+  get reading(): Reading | undefined {
+    return this.snapshot.fadeKey > 0 ? { kind: 'prediction', text: this.snapshot.message } : undefined;
+  }
+
+  #showSaved(): void {
+    const saved = this.#saved.isSaved(this.reading);
+    if (saved !== this.snapshot.saved) this.setState({ saved });
+  }
+
+  /** The box's toggle: saves the prediction on view, or takes it out of the list. Earns nothing. */
+  readonly toggleSaved = (): void => {
+    const reading = this.reading;
+    if (reading) this.#saved.toggle(reading).catch(logFailure('saved readings'));
+  };
 
   get message(): string {
     return this.snapshot.message;
@@ -83,6 +118,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     const { prediction, marked } = await PredictionDAO.draw();
     if (this.disposed) return;
     this.setState({ message: prediction.textPrediction, fadeKey: this.snapshot.fadeKey + 1 });
+    this.#showSaved();
     this.touchPlayer?.play(touchBallUrl);
     // A mark that cannot be stored ends the handling here: the touch is neither counted nor rewarded.
     await marked;

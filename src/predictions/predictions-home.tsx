@@ -4,7 +4,7 @@ import background720Url from '../assets/images/background-720.webp';
 import type { AudioPlayer } from '../platform';
 import { PredictionsHomeState } from './predictions-home-state';
 import { Strings } from '../strings';
-import { Alert, closeTopDialog, Dialog, onActivationKey, StarIcon, useScreenState } from '../ui';
+import { Alert, closeTopDialog, Dialog, onActivationKey, SaveToggle, StarIcon, useScreenState } from '../ui';
 import { useLevel } from '../levels';
 import './predictions-home.css';
 
@@ -15,7 +15,7 @@ export interface PredictionsHomeProps {
 /** The ball tab: the whole tab is one large touch target that shows a new prediction. */
 export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
   const [, { addXp: onXp }] = useLevel();
-  const [state, { message, fadeKey, ratePrompt, thanksOpen, pendingTouches }] = useScreenState(
+  const [state, { message, fadeKey, ratePrompt, thanksOpen, pendingTouches, saved }] = useScreenState(
     () => new PredictionsHomeState({ touchPlayer, onXp, closeTopDialog }),
   );
   const stars = ratePrompt?.stars ?? 0;
@@ -43,17 +43,19 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
           fetchPriority="high"
         />
       </div>
-      {/* A touch of the text is a touch of the ball too; the box takes touches so that it can scroll. */}
-      <div
-        className="prediction-box"
-        role="status"
-        aria-live="polite"
-        aria-atomic="true"
-        onClick={() => void state.nextPrediction()}
-      >
-        <p key={fadeKey} id="prediction-text" className="prediction-text">
-          {message}
-        </p>
+      {/* A touch of the text is a touch of the ball too; the box takes touches so that it can scroll.
+          The toggle sits outside the live region, so that only the prediction is announced. */}
+      <div className="prediction-box" onClick={() => void state.nextPrediction()}>
+        <div role="status" aria-live="polite" aria-atomic="true">
+          <p key={fadeKey} id="prediction-text" className="prediction-text">
+            {message}
+          </p>
+        </div>
+        {fadeKey > 0 && (
+          <div className="prediction-actions">
+            <SaveToggle saved={saved} onToggle={state.toggleSaved} />
+          </div>
+        )}
       </div>
       {/* Neither dialog closes on a tap outside it; the back action leaves either without an answer. */}
       <Dialog

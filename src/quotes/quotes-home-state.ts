@@ -1,7 +1,7 @@
-import { Quote } from '../models';
+import { Quote, type Reading } from '../models';
 import { pick, logFailure } from '../lib';
 import { ScreenState } from '../ui';
-import { quoteCounter, QuoteDAO } from '../storage';
+import { quoteCounter, QuoteDAO, savedReadings, type SavedReadingsStore } from '../storage';
 
 export const QUOTE_XP = 15;
 export const LOVE = 0;
@@ -21,6 +21,8 @@ export interface QuotesHomeSnapshot {
   quote: Quote | undefined;
   /** On while taps of this screen wait for their quote. */
   busy: boolean;
+  /** Whether the quote on the card is in the saved list. */
+  saved: boolean;
 }
 
 // Taps are handled one after another, across screen states too: a tab left and opened again while a
@@ -39,12 +41,44 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   // A new value each time a card is opened or left, so a draw shows only on the card it was tapped on.
   #card = 0;
   #marking: Promise<void> = Promise.resolve();
+  readonly #saved: SavedReadingsStore;
+  #unwatchSaved: (() => void) | undefined;
 
-  constructor(quotes: Quote[], onXp: (points: number) => void) {
-    super({ page: 0, quote: undefined, busy: false });
+  constructor(quotes: Quote[], onXp: (points: number) => void, saved: SavedReadingsStore = savedReadings()) {
+    super({ page: 0, quote: undefined, busy: false, saved: false });
     this.quotes = quotes;
     this.onXp = onXp;
+    this.#saved = saved;
   }
+
+  /** Follows the saved list, so that the card's toggle says whether its quote is in it. */
+  start(): void {
+    this.#unwatchSaved ??= this.#saved.subscribe(() => this.#showSaved());
+    this.#showSaved();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.#unwatchSaved?.();
+  }
+
+  /** The quote on the card; none on the choice or on an empty card. */
+  get reading(): Reading | undefined {
+    const quote = this.snapshot.quote;
+    if (this.snapshot.page !== 1 || !quote?.text) return undefined;
+    return { kind: quote.type === LOVE ? 'loveQuote' : 'positiveQuote', text: quote.text };
+  }
+
+  #showSaved(): void {
+    const saved = this.#saved.isSaved(this.reading);
+    if (saved !== this.snapshot.saved) this.setState({ saved });
+  }
+
+  /** The card's toggle: saves the quote on it, or takes it out of the list. Earns nothing. */
+  readonly toggleSaved = (): void => {
+    const reading = this.reading;
+    if (reading) this.#saved.toggle(reading).catch(logFailure('saved readings'));
+  };
 
   get page(): number {
     return this.snapshot.page;
@@ -81,7 +115,10 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     const quote = await this.getRandomQuote(kind);
     const counting = this.incrementAppUse(kind).catch(logFailure('quote counting'));
     this.onXp(QUOTE_XP);
-    if (card === this.#card && this.snapshot.page === 1) this.setState({ quote });
+    if (card === this.#card && this.snapshot.page === 1) {
+      this.setState({ quote });
+      this.#showSaved();
+    }
     // The next tap starts once this one's writes are issued, so it reads the marks and the count
     // that this one left.
     await Promise.all([counting, this.#marking]);

@@ -22,7 +22,7 @@ const TILES = [
 /** The quotes tab: the choice of a kind, then its card. */
 export function QuotesHome({ quotes }: QuotesHomeProps) {
   const [, { addXp: onXp }] = useLevel();
-  const [state, { page, quote, busy }] = useScreenState(() => new QuotesHomeState(quotes, onXp));
+  const [state, { page, quote, busy, saved }] = useScreenState(() => new QuotesHomeState(quotes, onXp));
   if (quote && page === 1) {
     return (
       <div className="quotes-home">
@@ -31,6 +31,8 @@ export function QuotesHome({ quotes }: QuotesHomeProps) {
           onBack={state.onPressBack}
           onNext={(kind) => void state.nextQuotes(kind)}
           busy={busy}
+          saved={saved}
+          onToggleSaved={state.toggleSaved}
         />
       </div>
     );

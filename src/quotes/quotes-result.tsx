@@ -1,6 +1,6 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import backgroundUrl from '../assets/images/background.jpg';
-import { imageUrl, ShareButton, sharedReading, onActivationKey } from '../ui';
+import { imageUrl, SaveToggle, ShareButton, sharedReading, onActivationKey } from '../ui';
 import type { Quote } from '../models';
 import { Strings } from '../strings';
 
@@ -28,10 +28,13 @@ export interface QuotesResultProps {
   onNext: (kind: number) => void;
   /** On while taps wait for their quote. */
   busy: boolean;
+  /** Whether the quote is in the saved list. */
+  saved: boolean;
+  onToggleSaved: () => void;
 }
 
 /** The card screen: the quote on a card of its kind's colour, a hint to tap for more, and "Back". */
-export function QuotesResult({ quote, onBack, onNext, busy }: QuotesResultProps) {
+export function QuotesResult({ quote, onBack, onNext, busy, saved, onToggleSaved }: QuotesResultProps) {
   const tapArea = useRef<HTMLDivElement>(null);
   // Keyboard users land on the card screen ready to ask for a quote.
   useEffect(() => tapArea.current?.focus({ preventScroll: true }), []);
@@ -71,7 +74,12 @@ export function QuotesResult({ quote, onBack, onNext, busy }: QuotesResultProps)
           <div className="quote-live" role="status" aria-live="polite" aria-atomic="true">
             {quote.text && <p className="quote-text">{quote.text}</p>}
           </div>
-          {quote.text && <ShareButton text={sharedReading([quote.text])} />}
+          {quote.text && (
+            <div className="quote-card-actions">
+              <SaveToggle saved={saved} onToggle={onToggleSaved} />
+              <ShareButton text={sharedReading([quote.text])} />
+            </div>
+          )}
         </div>
         <p className="quotes-hint">{hint}</p>
       </div>

@@ -6,7 +6,7 @@ import type { AudioPlayer, LifecycleState, NotificationPlatform } from '../platf
 import { platform } from '../platform';
 import { loveQuotes, positiveQuotes } from '../quotes';
 import { ScreenState } from '../ui';
-import { PredictionDAO, QuoteDAO } from '../storage';
+import { PredictionDAO, QuoteDAO, savedReadings } from '../storage';
 import { Strings } from '../strings';
 import ambianceUrl from '../sounds/ambiance.mp3';
 import touchBallUrl from '../sounds/touch_ball.mp3';
@@ -17,6 +17,7 @@ export { levelNeed, MAX_LEVEL, normalisedLevel, XP_RING_MS } from '../levels';
 export interface MyHomePageSnapshot {
   otherApps: readonly Apps[];
   appsModalOpen: boolean;
+  savedSheetOpen: boolean;
   /** On once the start-up has run, so the tabs are given the players it made. */
   started: boolean;
 }
@@ -39,10 +40,12 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   // they are given their sounds, and the loop starts, when the screen starts.
   readonly ambiencePlayer: AudioPlayer = platform().audio();
   readonly touchPlayer: AudioPlayer = platform().audio();
+  /** The saved readings, which the header's button opens and whose writes it follows. */
+  readonly saved = savedReadings();
   #started: Promise<void> | undefined;
 
   constructor(readonly notificationsPlugin: NotificationPlatform = platform().notifications) {
-    super({ otherApps: [], appsModalOpen: false, started: false });
+    super({ otherApps: [], appsModalOpen: false, savedSheetOpen: false, started: false });
   }
 
   get currentLevel(): number {
@@ -83,6 +86,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
           this.scheduleNotification(now),
         ]),
       () => this.loadLevelInfo(),
+      () => this.saved.load(),
       () => this.setState({ otherApps: Apps.otherApps(), started: true }),
     ]).then(() => this.level.settled());
     return this.#started;
@@ -150,6 +154,14 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
 
   closeAppsModal(): void {
     this.setState({ appsModalOpen: false });
+  }
+
+  showSavedSheet(): void {
+    this.setState({ savedSheetOpen: true });
+  }
+
+  closeSavedSheet(): void {
+    this.setState({ savedSheetOpen: false });
   }
 
   /** Removes every pending reminder; the service runs it before the reminders planned after it. */

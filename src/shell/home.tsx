@@ -12,7 +12,17 @@ import {
 } from 'react';
 import { startDatabase } from './database-start';
 import { MyHomePageState } from './home-state';
-import { imageUrl, Alert, Sheet, TabList, tabId, tabPanelId, useBackAction, useScreenState } from '../ui';
+import {
+  imageUrl,
+  Alert,
+  BookmarkIcon,
+  Sheet,
+  TabList,
+  tabId,
+  tabPanelId,
+  useBackAction,
+  useScreenState,
+} from '../ui';
 import { whenIdle } from '../lib';
 import { platform } from '../platform';
 import { PredictionsHome } from '../predictions';
@@ -29,6 +39,7 @@ const LATER = {
   astrology: () => import('../astrology/lazy'),
   levelUp: () => import('../levels/lazy'),
   apps: () => import('./apps-modal'),
+  saved: () => import('./saved-sheet'),
 };
 const QuotesHome = lazy(() => LATER.quotes().then(({ QuotesHome }) => ({ default: QuotesHome })));
 const AstrologiesHome = lazy(() =>
@@ -36,6 +47,7 @@ const AstrologiesHome = lazy(() =>
 );
 const LevelUp = lazy(() => LATER.levelUp().then(({ LevelUp }) => ({ default: LevelUp })));
 const AppsModal = lazy(() => LATER.apps().then(({ AppsModal }) => ({ default: AppsModal })));
+const SavedSheet = lazy(() => LATER.saved().then(({ SavedSheet }) => ({ default: SavedSheet })));
 
 const PREFETCH_AFTER_MS = 1500;
 
@@ -54,6 +66,7 @@ export function MyHomePage() {
   useEffect(startDatabase, []);
   const [state, home] = useScreenState(() => new MyHomePageState());
   const level = useSyncExternalStore(state.level.subscribe, state.level.getSnapshot);
+  const saved = useSyncExternalStore(state.saved.subscribe, state.saved.getSnapshot);
   const [tab, setTab] = useState(0);
   // The panel follows the tab bar once the chosen tab's code is here: until then the tab before stays
   // on view, rather than an empty panel.
@@ -106,12 +119,16 @@ export function MyHomePage() {
     return false;
   });
   useEffect(() => platform().lifecycle.onChange((lifecycle) => state.onLifecycleChange(lifecycle)), [state]);
-  // Another tab may have earned points meanwhile: a tab that becomes the active one reads them again.
+  // Another tab may have earned points or saved readings meanwhile: a tab that becomes the active one
+  // reads them again.
   useEffect(() => {
     const tabs = platform().tabs;
     let was = tabs.state;
     return tabs.subscribe(() => {
-      if (tabs.state === 'active' && was !== 'active') void state.loadLevelInfo();
+      if (tabs.state === 'active' && was !== 'active') {
+        void state.loadLevelInfo();
+        void state.saved.load();
+      }
       was = tabs.state;
     });
   }, [state]);
@@ -122,6 +139,16 @@ export function MyHomePage() {
         <header className="home-header">
           <div className="home-title-row">
             <h1 className="home-title">{state.appName}</h1>
+            {/* Busy while a change of the saved list is on its way to the store. */}
+            <button
+              type="button"
+              className="home-saved-button"
+              aria-label={Strings.text('SavedReadings')}
+              aria-busy={saved.saving}
+              onClick={() => state.showSavedSheet()}
+            >
+              <BookmarkIcon size={26} />
+            </button>
             <button
               type="button"
               className="home-apps-button"
@@ -179,6 +206,16 @@ export function MyHomePage() {
         >
           <Suspense fallback={null}>
             <AppsModal apps={home.otherApps} />
+          </Suspense>
+        </Sheet>
+        <Sheet
+          open={home.savedSheetOpen}
+          onDismiss={() => state.closeSavedSheet()}
+          label={Strings.text('SavedTitle')}
+          className="saved-sheet"
+        >
+          <Suspense fallback={null}>
+            <SavedSheet />
           </Suspense>
         </Sheet>
         <Alert

@@ -16,3 +16,7 @@ export * from './loading-button';
 export * from './screen-state';
 export * from './share-button';
 export * from './use-screen-state';
+// Saved readings: the save toggle, its icons, and the day an entry was saved.
+export { BookmarkFilledIcon, BookmarkIcon, RemoveIcon } from './icons';
+export { SaveToggle, type SaveToggleProps } from './save-toggle';
+export { formatDay } from './dates';

@@ -1,0 +1,49 @@
+import { RemoveIcon, ShareButton, sharedReading, useScreenState } from '../ui';
+import { Strings } from '../strings';
+import { SavedSheetState } from './saved-sheet-state';
+import './saved-sheet.css';
+
+/** The saved readings, newest first: each with its kind and day, to share or to remove. */
+export function SavedSheet() {
+  const [state, { entries, full, loaded }] = useScreenState(() => new SavedSheetState());
+  return (
+    <div className="saved-sheet-body" aria-busy={!loaded}>
+      <h2 className="saved-sheet-title">{Strings.text('SavedTitle')}</h2>
+      {/* The note scrolls with the list, so that with large text it does not hold the sheet's room. */}
+      <div className="saved-scroll">
+        {full && <p className="saved-note">{Strings.text('SavedFull')}</p>}
+        {loaded && entries.length === 0 ? (
+          <div className="saved-empty">
+            <p>{Strings.text('SavedEmpty')}</p>
+            <p>{Strings.text('SavedHowTo')}</p>
+          </div>
+        ) : (
+          <ul className="saved-list">
+            {entries.map((entry) => (
+              <li key={entry.id} className="saved-card">
+                <p className="saved-meta">
+                  <span className="saved-kind">{entry.kind}</span>
+                  <span className="saved-day">{entry.day}</span>
+                </p>
+                <p className="saved-text">{entry.text}</p>
+                <div className="saved-actions">
+                  <ShareButton text={sharedReading([entry.text])} />
+                  <button
+                    type="button"
+                    className="saved-remove"
+                    aria-label={entry.removeLabel}
+                    onClick={() => void state.remove(entry)}
+                  >
+                    <RemoveIcon size={20} />
+                  </button>
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default SavedSheet;

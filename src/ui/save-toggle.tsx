@@ -1,0 +1,35 @@
+import type { MouseEvent } from 'react';
+import { Strings } from '../strings';
+import { BookmarkFilledIcon, BookmarkIcon } from './icons';
+import './save-toggle.css';
+
+export interface SaveToggleProps {
+  /** Whether the reading is in the saved list. */
+  saved: boolean;
+  onToggle: () => void;
+  className?: string;
+}
+
+/**
+ * "Save" / "Saved": keeps a reading in the saved list, or takes it out again. The tap stays with the
+ * toggle, so the screen behind it never takes it as a touch of its own.
+ */
+export function SaveToggle({ saved, onToggle, className = '' }: SaveToggleProps) {
+  const Icon = saved ? BookmarkFilledIcon : BookmarkIcon;
+  const onClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    onToggle();
+  };
+  return (
+    <button
+      type="button"
+      className={`save-toggle ${className}`}
+      aria-pressed={saved}
+      onClick={onClick}
+      onKeyDown={(event) => event.stopPropagation()}
+    >
+      <Icon size={18} />
+      <span>{Strings.text(saved ? 'Saved' : 'Save')}</span>
+    </button>
+  );
+}
