@@ -12,7 +12,6 @@ async function main(): Promise<void> {
   // The ads SDK starts in the background; nothing looks at its result.
   platform().ads.initialize().catch(logFailure('ads'));
   platform().statusBar.fitBlackHeader().catch(logFailure('status bar'));
-  platform().offline.install();
   // On a phone, permission and notification set-up come before anything is shown: the system's dialog
   // sits over the splash screen. A browser's prompt would hold the page's first paint instead, so the
   // web build asks at the first touch of the ball.

@@ -10,9 +10,12 @@ import { PredictionDAO, QuoteDAO, savedReadings } from '../storage';
 import { Strings } from '../strings';
 import ambianceUrl from '../sounds/ambiance.mp3';
 import touchBallUrl from '../sounds/touch_ball.mp3';
-import { logFailure } from '../lib';
+import { afterPaint, logFailure } from '../lib';
 
 export { levelNeed, MAX_LEVEL, normalisedLevel, XP_RING_MS } from '../levels';
+
+/** Runs `work` in a task of its own. */
+const defer = (work: () => void) => void setTimeout(work, 0);
 
 export interface MyHomePageSnapshot {
   otherApps: readonly Apps[];
@@ -99,10 +102,12 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   #inTurns(steps: (() => unknown)[]): Promise<void> {
     return new Promise((resolve) => {
       const started: unknown[] = [];
+      let turn = 0;
       const next = () => {
         const step = this.disposed ? undefined : steps.shift();
         if (step) started.push(step());
-        if (step && steps.length > 0) setTimeout(next, 0);
+        // The second comes once the screen's first frame is up: the frame a touch is waiting for.
+        if (step && steps.length > 0) (turn++ === 0 ? afterPaint : defer)(next);
         else void Promise.all(started).then(() => resolve());
       };
       next();

@@ -64,6 +64,8 @@ interface ExitQuestion {
 export function MyHomePage() {
   // Before the screen's own start, whose store work comes behind the database's first read.
   useEffect(startDatabase, []);
+  // Kept for use without a network once the home screen is up: nothing of it on the way there.
+  useEffect(() => platform().offline.install(), []);
   const [state, home] = useScreenState(() => new MyHomePageState());
   const level = useSyncExternalStore(state.level.subscribe, state.level.getSnapshot);
   const saved = useSyncExternalStore(state.saved.subscribe, state.saved.getSnapshot);
