@@ -1,23 +1,15 @@
-import { logFailure } from '../lib';
+import { afterPaint, logFailure } from '../lib';
 import { platform } from '../platform';
 import { LocalDatabase, PREDICTION_COUNT, PredictionDAO, unreadHint, type HintStorage } from '../storage';
 
 let started = false;
 
 /** The page's synchronous storage, where the browser allows it. */
-function pageStorage(): HintStorage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
+const pageStorage = (): HintStorage | undefined => globalThis.localStorage ?? undefined;
 
-// Looked at before anything of this launch writes to the page's storage: on the web, a storage with
-// nothing in it at all is a first launch. On a phone the preferences live elsewhere, so an empty
-// storage tells nothing there.
-const storage = pageStorage();
-const hint = storage && unreadHint(storage, PREDICTION_COUNT, { firstLaunch: platform().name === 'web' });
+// On the web, a storage with nothing in it at all is a first launch. On a phone the preferences live
+// elsewhere, so an empty storage tells nothing there.
+const hint = unreadHint(pageStorage, PREDICTION_COUNT, { firstLaunch: platform().name === 'web' });
 
 /**
  * Starts the database engine and the open of the file, and reads the predictions ahead, as its
@@ -30,4 +22,6 @@ export function startDatabase(): void {
   // A failed open is tried again by the first store that needs the database.
   LocalDatabase.getDatabase().catch(logFailure('database'));
   PredictionDAO.prepare(platform().tabs, hint);
+  // The storage's first look reads it from disk: after the first frame, and before a touch if it can.
+  afterPaint(hint.warm);
 }

@@ -86,7 +86,10 @@ describe('a touch before the database has answered', () => {
 
   it('on a first launch takes any prediction at once; the seeding stores it read, and no draw repeats it', async () => {
     const storage = pageStorage();
-    PredictionDAO.prepare(tabs, unreadHint(storage, PREDICTION_COUNT, { firstLaunch: true }));
+    PredictionDAO.prepare(
+      tabs,
+      unreadHint(() => storage, PREDICTION_COUNT, { firstLaunch: true }),
+    );
     const seeding = PredictionDAO.initialize();
     const { prediction, marked } = await PredictionDAO.draw();
     // Taken from the whole catalogue, and out of it at once: a launch killed here does not repeat it.
@@ -103,7 +106,10 @@ describe('a touch before the database has answered', () => {
     await PredictionDAO.initialize();
     temp.prepare((db) => db.exec('UPDATE predictions SET is_read = 1 WHERE id NOT IN (5, 9, 30)'));
     const storage = pageStorage({ [UNREAD_HINT_KEY]: '[5, 9]' });
-    PredictionDAO.prepare(tabs, unreadHint(storage, PREDICTION_COUNT));
+    PredictionDAO.prepare(
+      tabs,
+      unreadHint(() => storage, PREDICTION_COUNT),
+    );
     const first = await PredictionDAO.draw();
     expect([5, 9]).toContain(first.prediction.id);
     expect(first.prediction.textPrediction).toBe(Strings.text(`Prediction${first.prediction.id}`));
@@ -124,7 +130,10 @@ describe('a touch before the database has answered', () => {
     ['a hint of ids out of range', pageStorage({ [UNREAD_HINT_KEY]: '[-1, 438, 2.5, "7"]' }), false],
   ])('with %s draws from the database, and leaves a sound hint', async (_case, storage, firstLaunch) => {
     await PredictionDAO.initialize();
-    PredictionDAO.prepare(tabs, unreadHint(storage, PREDICTION_COUNT, { firstLaunch }));
+    PredictionDAO.prepare(
+      tabs,
+      unreadHint(() => storage, PREDICTION_COUNT, { firstLaunch }),
+    );
     const { prediction, marked } = await PredictionDAO.draw();
     await marked;
     expect(readIds()).toEqual([prediction.id]);
@@ -144,7 +153,10 @@ describe('a touch before the database has answered', () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
     };
-    PredictionDAO.prepare(tabs, unreadHint(refusing, PREDICTION_COUNT, { firstLaunch: true }));
+    PredictionDAO.prepare(
+      tabs,
+      unreadHint(() => refusing, PREDICTION_COUNT, { firstLaunch: true }),
+    );
     await PredictionDAO.initialize();
     await expect(PredictionDAO.getRandomPrediction()).resolves.toMatchObject({ isRead: 1 });
   });

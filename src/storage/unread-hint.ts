@@ -14,6 +14,8 @@ export type HintStorage = Pick<Storage, 'getItem' | 'setItem' | 'length'>;
  * predictions still unread, whichever window draws, however a session ends.
  */
 export interface UnreadHint {
+  /** Looks at the storage now, so that the first touch need not. */
+  warm(): void;
   /** Takes one id out of the hint and returns it; none when the hint names none. */
   take(): number | undefined;
   /** Replaces the hint by a few of `unread`, drawn at random. */
@@ -24,12 +26,26 @@ export interface UnreadHint {
 
 /**
  * The hint in `storage`. With `firstLaunch`, a storage that holds nothing at all is a first launch:
- * nothing has been read yet, and any of the `count` predictions may be drawn.
+ * nothing has been read yet, and any of the `count` predictions may be drawn. The storage is first
+ * looked at when the hint is first used (its first access reads it from disk, which the start need
+ * not wait for); by then the launch may have written to it, which only ever takes a first launch
+ * for a later one, never the other way.
  */
-export function unreadHint(storage: HintStorage, count: number, { firstLaunch = false } = {}): UnreadHint {
-  const fresh = firstLaunch && safely(() => storage.length === 0, false);
+export function unreadHint(
+  pageStorage: () => HintStorage | undefined,
+  count: number,
+  { firstLaunch = false } = {},
+): UnreadHint {
+  let storage: HintStorage | undefined;
+  let fresh: boolean | undefined;
   const read = (): number[] | undefined => {
-    const stored = safely(() => storage.getItem(UNREAD_HINT_KEY), null);
+    if (fresh === undefined) {
+      storage = safely(pageStorage, undefined);
+      fresh = firstLaunch && safely(() => storage?.length === 0, false);
+    }
+    if (!storage) return undefined;
+    const held = storage;
+    const stored = safely(() => held.getItem(UNREAD_HINT_KEY), null);
     if (stored === null) return fresh ? Array.from({ length: count }, (_, id) => id) : undefined;
     try {
       const ids: unknown = JSON.parse(stored);
@@ -40,8 +56,9 @@ export function unreadHint(storage: HintStorage, count: number, { firstLaunch = 
     }
   };
   const write = (ids: readonly number[]) =>
-    safely(() => storage.setItem(UNREAD_HINT_KEY, JSON.stringify(ids)), undefined);
+    safely(() => storage?.setItem(UNREAD_HINT_KEY, JSON.stringify(ids)), undefined);
   return {
+    warm: () => void read(),
     take() {
       const ids = read();
       if (!ids?.length) return undefined;
@@ -50,6 +67,7 @@ export function unreadHint(storage: HintStorage, count: number, { firstLaunch = 
       return id;
     },
     remember(unread) {
+      read();
       const left = [...unread];
       const kept: number[] = [];
       while (kept.length < HINT_SIZE && left.length > 0)
