@@ -5,6 +5,7 @@ import { iosAppStoreId, noAppStoreId, type OwnAppStoreId } from './url-opener/ap
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener/url-opener';
 import { afterGestureAudio, howlerAudio, type AudioPlayerFactory } from './audio';
 import { nativeAds, webAds, type AdsPlatform } from './ads';
+import { nativeHaptics, noHaptics, type HapticFeedback } from './haptics';
 import { nativeLifecycleEvents, stackedLifecycle, webLifecycleEvents, type Lifecycle } from './lifecycle';
 import { browserLocale, deviceLocale, type LocaleSource } from './locale';
 import { inOrder, nativeNotifications, webNotifications, type NotificationPlatform } from './notifications';
@@ -37,6 +38,8 @@ export interface PlatformServices {
   /** Keeps the app for use without a network (the web build; the phones carry theirs). */
   readonly offline: OfflineCache;
   readonly share: ShareSheet;
+  /** The phones' touch feedback; none on the web. */
+  readonly haptics: HapticFeedback;
 }
 
 /** An engine fetched on first use: the phones' plugin stays out of the web's start-up. */
@@ -70,6 +73,7 @@ function nativeServices(name: 'ios' | 'android'): PlatformServices {
     tabs: singleWindow,
     offline: noOfflineCache,
     share: nativeShareSheet,
+    haptics: nativeHaptics(),
   };
 }
 
@@ -94,6 +98,7 @@ function webServices(): PlatformServices {
     tabs,
     offline: webOfflineCache,
     share: webShareSheet,
+    haptics: noHaptics,
   };
 }
 

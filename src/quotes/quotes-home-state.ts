@@ -1,5 +1,6 @@
 import { Quote } from '../models';
 import { pick, logFailure } from '../lib';
+import { platform } from '../platform';
 import { ScreenState } from '../ui';
 import { quoteCounter, QuoteDAO } from '../storage';
 
@@ -81,7 +82,10 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     const quote = await this.getRandomQuote(kind);
     const counting = this.incrementAppUse(kind).catch(logFailure('quote counting'));
     this.onXp(QUOTE_XP);
-    if (card === this.#card && this.snapshot.page === 1) this.setState({ quote });
+    if (card === this.#card && this.snapshot.page === 1) {
+      this.setState({ quote });
+      platform().haptics.tap();
+    }
     // The next tap starts once this one's writes are issued, so it reads the marks and the count
     // that this one left.
     await Promise.all([counting, this.#marking]);
