@@ -1,6 +1,6 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import backgroundUrl from '../assets/images/background.jpg';
-import { imageUrl, ShareButton, sharedReading, onActivationKey } from '../ui';
+import { imageUrl, ShareButton, onActivationKey } from '../ui';
 import type { Quote } from '../models';
 import { Strings } from '../strings';
 
@@ -71,7 +71,11 @@ export function QuotesResult({ quote, onBack, onNext, busy }: QuotesResultProps)
           <div className="quote-live" role="status" aria-live="polite" aria-atomic="true">
             {quote.text && <p className="quote-text">{quote.text}</p>}
           </div>
-          {quote.text && <ShareButton text={sharedReading([quote.text])} />}
+          {quote.text && (
+            <ShareButton
+              readings={[{ kind: quote.type === LOVE ? 'loveQuote' : 'positiveQuote', text: quote.text }]}
+            />
+          )}
         </div>
         <p className="quotes-hint">{hint}</p>
       </div>
