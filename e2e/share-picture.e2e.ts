@@ -322,6 +322,8 @@ test.describe('where the sheet takes no picture, the text goes as before', () =>
         await page.addInitScript(() => {
           document.fonts.load = () => Promise.reject(new Error('no font here'));
         });
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
       await page.goto('/');
       const quote = await openQuote(page, TABLES['en']!, 'PositiveQuotes');
       await share(page, TABLES['en']!);
@@ -329,6 +331,9 @@ test.describe('where the sheet takes no picture, the text goes as before', () =>
       expect(files).toEqual([]);
       expect(text).toBe(`${quote}\n\nOrbalune`);
       await expect(page.getByText('Copied')).toHaveCount(0);
+      // The drawing's failure goes to the debug log.
+      if (breakDrawing)
+        await expect.poll(() => logged.join('\n')).toMatch(/share picture: Error: no font here/);
     });
   }
 });
