@@ -107,6 +107,15 @@ describe('the picture of a reading', () => {
     expect(size(`${longest('fr', LOVE_QUOTES)} `.repeat(4))).toBeLessThan(size(longest('fr', LOVE_QUOTES)));
   });
 
+  it('keeps every word of a text too long for the smallest size', () => {
+    const text = 'word '.repeat(2500).trim();
+    const layout = layoutReadingPicture(
+      { cards: [{ kind: 'positiveQuote', text }], appName: 'Orbalune' },
+      measure,
+    );
+    expect(words(layout.cards[0]!.text.lines.map((line) => line.text).join(' '))).toBe(words(text));
+  });
+
   it('puts the app name at the bottom, centred, below every card', () => {
     const layout = layoutReadingPicture(
       { cards: [{ kind: 'positiveQuote', text: 'Shine.' }], appName: 'Orbalune' },

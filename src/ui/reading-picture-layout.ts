@@ -220,6 +220,7 @@ function planCards(
   cards: readonly PictureCardInput[],
   fontSize: number,
   measure: MeasureText,
+  capped = true,
 ): CardPlan[] | undefined {
   const plans: CardPlan[] = [];
   for (const input of cards) {
@@ -233,7 +234,7 @@ function planCards(
       const width = CARD_WIDTH - 2 * STACKED.padX;
       const lines = balancedLines(input.text, fontSize, width, measure);
       const text = textHeight(lines.length, fontSize, STACKED.lineHeight);
-      if (text > STACKED.maxTextHeight) return undefined;
+      if (capped && text > STACKED.maxTextHeight) return undefined;
       plans.push({ input, lines, height: 2 * STACKED.padY + STACKED.icon + STACKED.iconGap + text });
     }
   }
@@ -242,7 +243,7 @@ function planCards(
 
 /**
  * The picture's layout. The texts of all cards share one size: the largest, from the kind's own
- * size down, at which every card fits between the title and the app's name.
+ * size down, at which every card fits between the sign (if any) and the app's name.
  */
 export function layoutReadingPicture(input: PictureInput, measure: MeasureText): PictureLayout {
   const layout: PictureLayout = {
@@ -274,7 +275,8 @@ export function layoutReadingPicture(input: PictureInput, measure: MeasureText):
     fontSize -= 2;
     plans = planCards(input.cards, fontSize, measure);
   }
-  const cards = plans ?? [];
+  // Past the smallest size a text keeps all its lines, even at the cost of a taller card.
+  const cards = plans ?? planCards(input.cards, fontSize, measure, false) ?? [];
 
   // A quote's card lies over the ball, as if the ball spoke it; a horoscope's parts are centred
   // together between the top and the app's name.
