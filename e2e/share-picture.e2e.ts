@@ -16,8 +16,11 @@ const TABLES: Record<string, Table> = { en: table('en'), fr: table('fr') };
 
 const BACKGROUND = `/assets/${readdirSync(path.resolve('dist/assets')).find((name) => /^background-.*\.jpg$/.test(name))}`;
 
-/** What the stand-in sheet says it takes: files (a picture), text only, or nothing it can check. */
-type Sheet = 'files' | 'text only' | 'no canShare';
+/**
+ * What the stand-in sheet says it takes: files (a picture), files that it then refuses (as a sheet
+ * does when the tap's user activation has run out), text only, or nothing it can check.
+ */
+type Sheet = 'files' | 'files refused' | 'text only' | 'no canShare';
 
 async function stubShareSheet(page: Page, sheet: Sheet) {
   await farFromLevelUp(page);
@@ -26,13 +29,16 @@ async function stubShareSheet(page: Page, sheet: Sheet) {
     Object.assign(window, { sharedForTest: shared });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: async (data: ShareData) => void shared.push(data),
+      value: async (data: ShareData) => {
+        if (sheet === 'files refused' && data.files) throw new DOMException('no gesture', 'NotAllowedError');
+        shared.push(data);
+      },
     });
     if (sheet === 'no canShare') return;
     Object.defineProperty(navigator, 'canShare', {
       configurable: true,
       value: (data: ShareData) =>
-        sheet === 'files' && (data.files ?? []).every((f) => f.type === 'image/png'),
+        sheet.startsWith('files') && (data.files ?? []).every((f) => f.type === 'image/png'),
     });
   }, sheet);
 }
@@ -313,6 +319,7 @@ test.describe('where the sheet takes no picture, the text goes as before', () =>
   for (const [sheet, breakDrawing] of [
     ['no canShare', false],
     ['text only', false],
+    ['files refused', false],
     ['files', true],
   ] as const) {
     test(`${sheet}${breakDrawing ? ' but a picture that cannot be drawn' : ''}`, async ({ page }) => {
