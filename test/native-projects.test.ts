@@ -49,6 +49,7 @@ describe('the Android project', () => {
       // Reminders: shown, armed again after a restart, and delivered by their alarm.
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.VIBRATE', // haptics: the tap of a new reading, the pattern of a new level
       'android.permission.WAKE_LOCK',
     ]);
   });

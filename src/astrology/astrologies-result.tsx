@@ -1,15 +1,7 @@
 import { AstrologiesResultState, formatToday } from './astrologies-result-state';
 import { HoroscopeUtils, ResultType, resultTypeKeyPrefix } from '../models';
-import type { Sign } from '../models';
-import {
-  ShareButton,
-  sharedReading,
-  BriefcaseIcon,
-  Button,
-  HeartIcon,
-  SaveToggle,
-  useScreenState,
-} from '../ui';
+import type { Reading, Sign } from '../models';
+import { ShareButton, BriefcaseIcon, Button, HeartIcon, SaveToggle, useScreenState } from '../ui';
 import { SignPicture } from './sign-picture';
 import { Strings } from '../strings';
 
@@ -29,17 +21,15 @@ const THEMES = [
 export function AstrologiesResult({ sign, onBack, horoscopesReady }: AstrologiesResultProps) {
   const [state, snapshot] = useScreenState(() => new AstrologiesResultState(sign, onBack, horoscopesReady));
   const today = formatToday();
-  const themes = THEMES.map(({ type }) => ({
-    title: Strings.text(resultTypeKeyPrefix(type)),
-    text: snapshot.cards.find((card) => card.type === type)?.text,
-  }));
+  const texts = THEMES.flatMap(({ type }): Reading[] => {
+    const text = snapshot.cards.find((card) => card.type === type)?.text;
+    const kind = type === ResultType.LOVE ? 'horoscopeLove' : 'horoscopeMoneyAndWork';
+    return text === undefined
+      ? []
+      : [{ kind, text, ...(snapshot.sign !== undefined && { sign: snapshot.sign }) }];
+  });
   // The day's reading, once both of its texts are there.
-  const reading = themes.every(({ text }) => text !== undefined)
-    ? sharedReading([
-        `${HoroscopeUtils.getName(snapshot.sign)} · ${today}`,
-        ...themes.map(({ title, text }) => `${title}: ${text}`),
-      ])
-    : undefined;
+  const readings = texts.length === THEMES.length ? texts : undefined;
   return (
     <div className="astrologies-result">
       <div className="astrologies-column">
@@ -82,7 +72,7 @@ export function AstrologiesResult({ sign, onBack, horoscopesReady }: Astrologies
           );
         })}
         <div className="result-back-row">
-          <ShareButton text={reading} className="result-share" />
+          <ShareButton readings={readings} day={today} className="result-share" />
           <Button className="result-back" onClick={state.onBack}>
             {Strings.text('Back')}
           </Button>

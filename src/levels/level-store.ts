@@ -4,6 +4,7 @@ import { LevelHelper } from './level-helper';
 import type { XpRing } from '../models';
 import { ScreenState } from '../ui';
 import { debugLog, logFailure } from '../lib';
+import { platform } from '../platform';
 
 export interface LevelSnapshot {
   currentLevel: number;
@@ -159,6 +160,7 @@ export class LevelStore extends ScreenState<LevelSnapshot> {
     this.setState({ currentXp: carried, currentLevel });
     void this.load();
     this.setState({ showLevelUp: true, levelUpKey: this.snapshot.levelUpKey + 1 });
+    platform().haptics.success();
   };
 
   readonly closeLevelUp = (): void => {

@@ -4,6 +4,7 @@ export * from './services';
 export * from './platform-name';
 export * from './ads';
 export * from './audio';
+export * from './haptics';
 export * from './lifecycle';
 export * from './locale';
 export * from './notifications';

@@ -5,6 +5,7 @@ import { iosAppStoreId, noAppStoreId, type OwnAppStoreId } from './url-opener/ap
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener/url-opener';
 import { afterGestureAudio, howlerAudio, type AudioPlayerFactory } from './audio';
 import { nativeAds, webAds, type AdsPlatform } from './ads';
+import { nativeHaptics, noHaptics, type HapticFeedback } from './haptics';
 import { nativeLifecycleEvents, stackedLifecycle, webLifecycleEvents, type Lifecycle } from './lifecycle';
 import { browserLocale, deviceLocale, type LocaleSource } from './locale';
 import { inOrder, nativeNotifications, webNotifications, type NotificationPlatform } from './notifications';
@@ -40,6 +41,8 @@ export interface PlatformServices {
   readonly share: ShareSheet;
   /** The saved readings, kept apart from the database and the preferences. */
   readonly savedReadings: SavedReadingsBackend;
+  /** The phones' touch feedback; none on the web. */
+  readonly haptics: HapticFeedback;
 }
 
 /** An engine fetched on first use: the phones' plugin stays out of the web's start-up. */
@@ -74,6 +77,7 @@ function nativeServices(name: 'ios' | 'android'): PlatformServices {
     offline: noOfflineCache,
     share: nativeShareSheet,
     savedReadings: preferencesSavedReadings(capacitorPreferences),
+    haptics: nativeHaptics(),
   };
 }
 
@@ -99,6 +103,7 @@ function webServices(): PlatformServices {
     offline: webOfflineCache,
     share: webShareSheet,
     savedReadings: webSavedReadings(),
+    haptics: noHaptics,
   };
 }
 

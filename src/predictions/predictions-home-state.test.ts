@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../test/fake-audio';
+import { fakeHaptics } from '../../test/fake-haptics';
 import { freshDatabasePerTest } from '../../test/support/temp-database';
 import { AppRate } from '../models/app-rate';
 import { installForTesting } from '../platform/services';
@@ -49,6 +50,19 @@ const storedRate = () => db.inspect((file) => file.prepare('SELECT * FROM app_ra
 const storedUse = () => db.inspect((file) => file.prepare('SELECT * FROM app_use').all());
 
 describe('a touch of the ball', () => {
+  it('taps the phone once per prediction, as its text is shown', async () => {
+    const { state, touch } = await ball();
+    const { haptics, felt } = fakeHaptics(() => state.message);
+    installForTesting({ haptics });
+    const shown: string[] = [];
+    state.subscribe(() => {
+      if (state.getSnapshot().fadeKey > shown.length) shown.push(state.message);
+    });
+    await touch(3);
+    expect(shown).toHaveLength(3);
+    expect(felt).toEqual(shown.map((text) => ['tap', text]));
+  });
+
   it('shows a prediction with a restarted fade and the chime, counts it and awards 10 points', async () => {
     const { state, xp, touchPlayer, touch } = await ball();
     expect(state.message).toBe('Touch the ball');

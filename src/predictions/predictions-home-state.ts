@@ -1,6 +1,6 @@
 import type { AppRate, Reading } from '../models';
 import { NotificationService } from '../reminders';
-import type { AudioPlayer } from '../platform';
+import { platform, type AudioPlayer } from '../platform';
 import { openStorePage, ownStoreIds, storePageUrl } from '../models';
 import { ScreenState } from '../ui';
 import touchBallUrl from '../sounds/touch_ball.mp3';
@@ -120,6 +120,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     this.setState({ message: prediction.textPrediction, fadeKey: this.snapshot.fadeKey + 1 });
     this.#showSaved();
     this.touchPlayer?.play(touchBallUrl);
+    platform().haptics.tap();
     // A mark that cannot be stored ends the handling here: the touch is neither counted nor rewarded.
     await marked;
     const rate = await AppRateDAO.getCurrentAppRate();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../test/fake-audio';
+import { fakeHaptics } from '../../test/fake-haptics';
 import { fakeNotifications } from '../../test/fake-notifications';
 import { freshDatabasePerTest } from '../../test/support/temp-database';
 import { MyHomePageState } from '../shell/home-state';
@@ -189,6 +190,19 @@ describe('a draw that is still running', () => {
     expect(readIds(storedMarks(), isLove)).toHaveLength(1);
     expect(counts()).toEqual({ love: 1, positive: 0 });
     expect(xp).toEqual([15]);
+  });
+
+  it('taps the phone as each quote appears on its card, and not for one drawn after the card was left', async () => {
+    const { state, tap } = await quotesTab();
+    const { haptics, felt } = fakeHaptics(() => state.quote?.text);
+    installForTesting({ haptics });
+    state.switchQuote(LOVE);
+    const shown = await tap(2);
+    expect(felt).toEqual(shown.map((quote) => ['tap', quote.text]));
+    const running = state.nextQuotes(LOVE);
+    state.onPressBack();
+    await running;
+    expect(felt).toHaveLength(2);
   });
 
   it('does not show its quote on a card opened afterwards', async () => {

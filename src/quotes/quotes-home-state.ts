@@ -1,5 +1,6 @@
 import { Quote, type Reading } from '../models';
 import { pick, logFailure } from '../lib';
+import { platform } from '../platform';
 import { ScreenState } from '../ui';
 import { quoteCounter, QuoteDAO, savedReadings, type SavedReadingsStore } from '../storage';
 
@@ -118,6 +119,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     if (card === this.#card && this.snapshot.page === 1) {
       this.setState({ quote });
       this.#showSaved();
+      platform().haptics.tap();
     }
     // The next tap starts once this one's writes are issued, so it reads the marks and the count
     // that this one left.

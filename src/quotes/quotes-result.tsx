@@ -1,6 +1,6 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import backgroundUrl from '../assets/images/background.jpg';
-import { imageUrl, SaveToggle, ShareButton, sharedReading, onActivationKey } from '../ui';
+import { imageUrl, SaveToggle, ShareButton, onActivationKey } from '../ui';
 import type { Quote } from '../models';
 import { Strings } from '../strings';
 
@@ -77,7 +77,9 @@ export function QuotesResult({ quote, onBack, onNext, busy, saved, onToggleSaved
           {quote.text && (
             <div className="quote-card-actions">
               <SaveToggle saved={saved} onToggle={onToggleSaved} />
-              <ShareButton text={sharedReading([quote.text])} />
+              <ShareButton
+                readings={[{ kind: quote.type === LOVE ? 'loveQuote' : 'positiveQuote', text: quote.text }]}
+              />
             </div>
           )}
         </div>

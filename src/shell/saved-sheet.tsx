@@ -1,4 +1,4 @@
-import { RemoveIcon, ShareButton, sharedReading, useScreenState } from '../ui';
+import { RemoveIcon, ShareButton, useScreenState } from '../ui';
 import { Strings } from '../strings';
 import { SavedSheetState } from './saved-sheet-state';
 import './saved-sheet.css';
@@ -27,7 +27,8 @@ export function SavedSheet() {
                 </p>
                 <p className="saved-text">{entry.text}</p>
                 <div className="saved-actions">
-                  <ShareButton text={sharedReading([entry.text])} />
+                  {/* A horoscope text is shared with the day it was read for. */}
+                  <ShareButton readings={[entry.reading]} day={entry.day} />
                   <button
                     type="button"
                     className="saved-remove"

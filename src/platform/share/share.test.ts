@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webShareSheet } from './share';
+import { PICTURE_FILE_NAME, webShareSheet } from './share';
 
 const READING = 'A quote\n\nOrbalune';
 
@@ -44,5 +44,51 @@ describe('sharing a reading in a browser', () => {
     await expect(webShareSheet.share(READING)).resolves.toBe(outcome);
     expect(seen.shared).toEqual(shared);
     expect(seen.copied).toEqual(copied);
+  });
+});
+
+describe('sharing a picture in a browser', () => {
+  const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+
+  it.each([
+    ['no file check', {}, false],
+    ['a sheet that takes no files', { canShare: () => false, share: async () => {} }, false],
+    [
+      'a check that throws',
+      {
+        canShare: () => {
+          throw new TypeError('bad data');
+        },
+        share: async () => {},
+      },
+      false,
+    ],
+    ['a file check but no sheet', { canShare: () => true }, false],
+    [
+      'a sheet that takes PNG files',
+      { canShare: ({ files }: ShareData) => files?.[0]?.type === 'image/png', share: async () => {} },
+      true,
+    ],
+  ])('with %s: can share a picture, %s', async (_case, sheet, can) => {
+    vi.stubGlobal('navigator', sheet);
+    await expect(webShareSheet.canSharePicture()).resolves.toBe(can);
+  });
+
+  it.each([
+    ['shared', async () => {}],
+    ['cancelled', () => Promise.reject(new DOMException('closed', 'AbortError'))],
+  ] as const)('hands the sheet one PNG file, and tells what became of it: %s', async (outcome, answer) => {
+    const given: ShareData[] = [];
+    vi.stubGlobal('navigator', { share: (data: ShareData) => (given.push(data), answer()) });
+    await expect(webShareSheet.sharePicture(PNG)).resolves.toBe(outcome);
+    expect(given).toHaveLength(1);
+    const [file] = given[0]!.files!;
+    expect([file!.name, file!.type, given[0]!.text]).toEqual([PICTURE_FILE_NAME, 'image/png', undefined]);
+    expect(new Uint8Array(await file!.arrayBuffer())).toEqual(new Uint8Array(await PNG.arrayBuffer()));
+  });
+
+  it('rejects a picture the sheet refuses, so that the text can go instead', async () => {
+    vi.stubGlobal('navigator', { share: () => Promise.reject(new DOMException('no', 'NotAllowedError')) });
+    await expect(webShareSheet.sharePicture(PNG)).rejects.toThrow('no');
   });
 });

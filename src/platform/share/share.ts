@@ -1,13 +1,24 @@
 // Sharing a reading: the system share sheet on phones and in browsers that have one; elsewhere the
-// text goes to the clipboard and the screen says so.
+// text goes to the clipboard and the screen says so. Where the sheet takes files, a reading can go
+// as a picture instead.
 import { Share } from '@capacitor/share';
 
 /** What became of a share: handed to a share sheet, copied to the clipboard, or given up by the user. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 
+/** The name the picture of a reading is shared under. */
+export const PICTURE_FILE_NAME = 'orbalune.png';
+
 export interface ShareSheet {
   /** Offers `text` to the user's other apps; rejects only when neither a sheet nor a clipboard works. */
   share(text: string): Promise<ShareOutcome>;
+  /** Whether the share sheet here takes a picture file. */
+  canSharePicture(): Promise<boolean>;
+  /**
+   * Offers a PNG picture to the user's other apps; rejects when the sheet refuses it, so that the
+   * caller can send the text instead.
+   */
+  sharePicture(png: Blob): Promise<ShareOutcome>;
 }
 
 /** The user closed the sheet without choosing: the plugin says so in its message on phones. */
@@ -16,17 +27,45 @@ function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
+/** The share's outcome, with a closed sheet as a cancel rather than a failure. */
+async function shared(share: () => Promise<unknown>): Promise<ShareOutcome> {
+  try {
+    await share();
+    return 'shared';
+  } catch (error) {
+    if (isCancel(error)) return 'cancelled';
+    throw error;
+  }
+}
+
+/** The bytes of `blob` in base64, as the file plugin takes them. */
+async function base64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  // In slices: a whole picture's bytes are too many arguments for one call.
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
+}
+
 export const nativeShareSheet: ShareSheet = {
-  async share(text) {
-    try {
-      await Share.share({ text });
-      return 'shared';
-    } catch (error) {
-      if (isCancel(error)) return 'cancelled';
-      throw error;
-    }
+  share: (text) => shared(() => Share.share({ text })),
+  canSharePicture: async () => true,
+  async sharePicture(png) {
+    // The sheet hands other apps a file: it goes to the cache, which the system may clear, and each
+    // share writes over the one before. The file plugin is fetched with the first picture.
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    const { uri } = await Filesystem.writeFile({
+      path: PICTURE_FILE_NAME,
+      data: await base64(png),
+      directory: Directory.Cache,
+    });
+    return shared(() => Share.share({ files: [uri] }));
   },
 };
+
+const pictureFile = (png: Blob) => new File([png], PICTURE_FILE_NAME, { type: 'image/png' });
 
 export const webShareSheet: ShareSheet = {
   async share(text) {
@@ -42,4 +81,13 @@ export const webShareSheet: ShareSheet = {
     await navigator.clipboard.writeText(text);
     return 'copied';
   },
+  async canSharePicture() {
+    if (typeof navigator.canShare !== 'function' || typeof navigator.share !== 'function') return false;
+    try {
+      return navigator.canShare({ files: [pictureFile(new Blob([], { type: 'image/png' }))] });
+    } catch {
+      return false;
+    }
+  },
+  sharePicture: (png) => shared(() => navigator.share({ files: [pictureFile(png)] })),
 };

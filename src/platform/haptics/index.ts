@@ -1,0 +1,3 @@
+export * from './definitions';
+export * from './native';
+export * from './web';
