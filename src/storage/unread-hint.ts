@@ -2,6 +2,8 @@ import { randomIndex } from '../lib';
 
 /** Under this key of the page's synchronous storage, a few ids of predictions not yet read. */
 export const UNREAD_HINT_KEY = 'orbalune-predictions.unread';
+/** Under this key, the predictions drawn from the hint whose read mark may not be stored yet. */
+export const SHOWN_KEY = 'orbalune-predictions.shown';
 /** How many ids the hint keeps: enough for the first touches of a launch. */
 const HINT_SIZE = 12;
 
@@ -14,8 +16,15 @@ export type HintStorage = Pick<Storage, 'getItem' | 'setItem' | 'length'>;
  * predictions still unread, whichever window draws, however a session ends.
  */
 export interface UnreadHint {
-  /** Takes one id out of the hint and returns it; none when the hint names none. */
+  /**
+   * Takes one id out of the hint and returns it, kept among the shown ones until `settle`; none when
+   * the hint names none, or when the storage refused to keep it out.
+   */
   take(): number | undefined;
+  /** The ids taken whose read mark may not be stored yet: a launch cut short leaves them here. */
+  shown(): number[];
+  /** Drops `ids` from the shown ones: their read marks are stored. */
+  settle(ids: readonly number[]): void;
   /** Replaces the hint by a few of `unread`, drawn at random. */
   remember(unread: readonly number[]): void;
   /** Takes `id` out of the hint, if it is there. */
@@ -28,37 +37,60 @@ export interface UnreadHint {
  */
 export function unreadHint(storage: HintStorage, count: number, { firstLaunch = false } = {}): UnreadHint {
   const fresh = firstLaunch && safely(() => storage.length === 0, false);
-  const read = (): number[] | undefined => {
-    const stored = safely(() => storage.getItem(UNREAD_HINT_KEY), null);
-    if (stored === null) return fresh ? Array.from({ length: count }, (_, id) => id) : undefined;
+  const ids = (key: string): number[] | undefined => {
+    const stored = safely(() => storage.getItem(key), null);
+    if (stored === null) return undefined;
     try {
       const ids: unknown = JSON.parse(stored);
       if (!Array.isArray(ids)) return undefined;
-      return ids.filter((id): id is number => Number.isInteger(id) && id >= 0 && id < count);
+      // A repeated id would be taken twice.
+      return [...new Set(ids.filter((id): id is number => Number.isInteger(id) && id >= 0 && id < count))];
     } catch {
       return undefined;
     }
   };
-  const write = (ids: readonly number[]) =>
-    safely(() => storage.setItem(UNREAD_HINT_KEY, JSON.stringify(ids)), undefined);
+  const shown = () => ids(SHOWN_KEY) ?? [];
+  const read = (): number[] | undefined => {
+    const hinted = ids(UNREAD_HINT_KEY) ?? (fresh ? Array.from({ length: count }, (_, id) => id) : undefined);
+    const taken = new Set(shown());
+    return hinted?.filter((id) => !taken.has(id));
+  };
+  /** Whether the storage took the value. */
+  const write = (key: string, ids: readonly number[]) =>
+    safely(() => {
+      storage.setItem(key, JSON.stringify(ids));
+      return true;
+    }, false);
   return {
     take() {
       const ids = read();
       if (!ids?.length) return undefined;
       const [id] = ids.splice(randomIndex(ids.length), 1);
-      write(ids);
+      // Shown only once the storage holds it as taken: otherwise the next touch, or the next launch
+      // after a kill, could take it again.
+      if (id === undefined || !write(SHOWN_KEY, [...shown(), id])) return undefined;
+      write(UNREAD_HINT_KEY, ids);
       return id;
+    },
+    shown,
+    settle(settled) {
+      const left = shown().filter((id) => !settled.includes(id));
+      write(SHOWN_KEY, left);
     },
     remember(unread) {
       const left = [...unread];
       const kept: number[] = [];
       while (kept.length < HINT_SIZE && left.length > 0)
         kept.push(...left.splice(randomIndex(left.length), 1));
-      write(kept);
+      write(UNREAD_HINT_KEY, kept);
     },
     forget(id) {
       const ids = read();
-      if (ids?.includes(id)) write(ids.filter((other) => other !== id));
+      if (ids?.includes(id))
+        write(
+          UNREAD_HINT_KEY,
+          ids.filter((other) => other !== id),
+        );
     },
   };
 }
