@@ -19,7 +19,8 @@ export function whenIdle(work: () => void, timeoutMs = 5000): void {
 export function afterPaint(work: () => void): void {
   const frame = (globalThis as { requestAnimationFrame?: (callback: () => void) => number })
     .requestAnimationFrame;
-  const hidden = (globalThis as { document?: Document }).document?.visibilityState === 'hidden';
+  const hidden =
+    (globalThis as { document?: { visibilityState?: string } }).document?.visibilityState === 'hidden';
   if (typeof frame !== 'function' || hidden) setTimeout(work, 0);
   else frame.call(globalThis, () => setTimeout(work, 0));
 }
