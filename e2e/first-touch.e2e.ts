@@ -2,7 +2,7 @@
 // page knows without the database, and what it showed is stored read once the engine is there.
 // Service workers are kept out: one would serve the engine's script from its cache, past the hold.
 import { chromium } from '@playwright/test';
-import { BALL, openBall, settled, TEXT, touchBall } from './ball';
+import { BALL, openBall, settled, TEXT, touch, touchBall } from './ball';
 import { inspectDatabase } from './database';
 import { expect, launchOptions, test } from './fixtures';
 
@@ -50,6 +50,54 @@ test('a touch before the database has opened is answered at once, at a first lau
   try {
     // Both stored read and counted, the first one in the rows the first launch seeded.
     expect(await inspectDatabase(after)).toMatchObject({ predictions: 438, read: 2, todayCount: 2 });
+  } finally {
+    await after.close();
+  }
+});
+
+test('a touch before the database has opened, then a reload before its mark is stored: it stays read and is never drawn again', async ({
+  context,
+  profileDir,
+  baseURL,
+}) => {
+  await context.close();
+  const first = await chromium.launchPersistentContext(profileDir, {
+    ...launchOptions({ baseURL }),
+    serviceWorkers: 'block',
+  });
+  const shown: (string | null)[] = [];
+  try {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await first.route(/\/assets\/sqlite-worker-[^/]*\.js$/, async (route) => {
+      await released;
+      // The first page's request is gone with its reload.
+      await route.continue().catch(() => undefined);
+    });
+    const page = first.pages()[0] ?? (await first.newPage());
+    for (const load of [() => openBall(page), () => page.reload()]) {
+      await load();
+      await expect(page.locator(TEXT)).toHaveText('Touch the ball');
+      await touchBall(page);
+      await expect(page.locator(TEXT)).not.toHaveText('Touch the ball');
+      await expect(page.locator(BALL)).toHaveAttribute('aria-busy', 'true');
+      shown.push(await page.locator(TEXT).textContent());
+    }
+    release();
+    await settled(page);
+  } finally {
+    await first.close();
+  }
+  expect(shown[1]).not.toBe(shown[0]);
+  const after = await chromium.launchPersistentContext(profileDir, launchOptions({ baseURL }));
+  try {
+    const page = after.pages()[0] ?? (await after.newPage());
+    await openBall(page);
+    const { texts } = await touch(page, 1);
+    expect(shown).not.toContain(texts[0]);
+    await page.close();
+    // The one the reload cut short is stored read by the next start; the other two are counted.
+    expect(await inspectDatabase(after)).toMatchObject({ predictions: 438, read: 3, todayCount: 2 });
   } finally {
     await after.close();
   }

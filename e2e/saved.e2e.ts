@@ -278,3 +278,41 @@ for (const size of [
     });
   }
 }
+
+for (const taps of [7, 8]) {
+  test(`${taps} fast taps on one toggle: the list holds what the toggle shows, after a restart too`, async ({
+    page,
+    context,
+    profileDir,
+    baseURL,
+    viewport,
+  }) => {
+    await openBall(page);
+    const [text = ''] = (await touch(page, 1)).texts;
+    const box = page.locator('.prediction-box');
+    // Sent in one go, each tap before the store has answered the one before.
+    await page.evaluate(
+      ({ taps }) => {
+        const button = document.querySelector<HTMLButtonElement>('.prediction-box .save-toggle')!;
+        for (let tap = 0; tap < taps; tap++) button.click();
+      },
+      { taps },
+    );
+    const saved = taps % 2 === 1;
+    await expect(toggle(box)).toHaveAttribute('aria-pressed', String(saved));
+    await stored(page);
+    await expect(toggle(box)).toHaveAttribute('aria-pressed', String(saved));
+    await context.close();
+
+    const again = await chromium.launchPersistentContext(profileDir, launchOptions({ viewport, baseURL }));
+    try {
+      const page = again.pages()[0] ?? (await again.newPage());
+      await page.clock.install({ time: TODAY });
+      await openBall(page);
+      await openSheet(page);
+      await expect(cards(page).locator('.saved-text')).toHaveText(saved ? [text] : []);
+    } finally {
+      await again.close();
+    }
+  });
+}

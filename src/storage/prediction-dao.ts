@@ -1,5 +1,5 @@
 import { Prediction } from '../models';
-import type { TabPresence } from '../platform';
+import type { Row, TabPresence } from '../platform';
 import { Strings } from '../strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
 import { pick, debugLog } from '../lib';
@@ -40,6 +40,14 @@ export class PredictionDAO {
   static #tabs: Pick<TabPresence, 'state' | 'subscribe'> | undefined;
   static #seeding: Promise<void> | undefined;
   static #hint: UnreadHint | undefined;
+  /**
+   * Shown from the hint by an earlier launch that may have ended before their marks were stored:
+   * looked up by the first seeding after `prepare`, once the start's first frame is up.
+   */
+  static #carried: readonly number[] | undefined;
+  /** Settles once this start's seeding has stored every row. */
+  static #seeded: Promise<void> = Promise.resolve();
+  static #markSeeded: () => void = () => undefined;
 
   /** The catalogue, built on first use in the language active then, and never rebuilt. */
   static get predictions(): Prediction[] {
@@ -79,6 +87,7 @@ export class PredictionDAO {
     if (texts.size < PREDICTION_COUNT)
       debugLog(`PredictionDAO.initialize: ${PREDICTION_COUNT - texts.size} texts are not in the table`);
     if (texts.size === 0) return;
+    const complete = texts.size === PREDICTION_COUNT;
     const { all, matching } = await db.countMatching('predictions', MISSING_TEXT);
     if (all < PREDICTION_COUNT) {
       // The rows are built when the insert is issued: a record drawn meanwhile through the reset path
@@ -92,9 +101,24 @@ export class PredictionDAO {
     }
     // Seeded rows have their texts; only rows that were there before may lack one, and the update
     // touches those alone.
-    if (matching === 0) return;
-    debugLog(`PredictionDAO.initialize: ${matching} rows had no text`);
-    await db.updateEach('predictions', 'text_prediction', texts, MISSING_TEXT);
+    if (matching > 0) {
+      debugLog(`PredictionDAO.initialize: ${matching} rows had no text`);
+      await db.updateEach('predictions', 'text_prediction', texts, MISSING_TEXT);
+    }
+    if (!complete) return;
+    // This launch's own early marks are ahead of this write in the queue: settling them is safe too.
+    const carried = (PredictionDAO.#carried ??= PredictionDAO.#hint?.shown() ?? []);
+    if (carried.length > 0) {
+      await db.update('predictions', { is_read: 1 }, `id IN (${carried.map(() => '?').join(', ')})`, carried);
+      PredictionDAO.#hint?.settle(carried);
+    }
+    PredictionDAO.#markSeeded();
+  }
+
+  /** The unread ones of `rows`, less those the hint shown and whose marks may still be on their way. */
+  static #unreadOf(rows: readonly Row[]): Prediction[] {
+    const shown = new Set(PredictionDAO.#hint?.shown());
+    return rows.map(Prediction.fromRow).filter(({ id }) => !shown.has(id));
   }
 
   /**
@@ -108,6 +132,8 @@ export class PredictionDAO {
   static prepare(tabs: Pick<TabPresence, 'state' | 'subscribe'>, hint?: UnreadHint): void {
     PredictionDAO.#tabs = tabs;
     PredictionDAO.#hint = hint;
+    PredictionDAO.#carried = undefined;
+    PredictionDAO.#seeded = new Promise<void>((resolve) => (PredictionDAO.#markSeeded = resolve));
     tabs.subscribe(() => {
       if (tabs.state !== 'active') PredictionDAO.#ahead = undefined;
     });
@@ -123,7 +149,7 @@ export class PredictionDAO {
       unread: (after ? after.then(read) : read()).then(
         (rows) => {
           ahead.settled = true;
-          const unread = rows.map(Prediction.fromRow);
+          const unread = PredictionDAO.#unreadOf(rows);
           // A read overtaken by a draw, or dropped for another window, no longer tells what is unread.
           if (PredictionDAO.#ahead === ahead) PredictionDAO.#hint?.remember(unread.map(({ id }) => id));
           return unread;
@@ -152,6 +178,12 @@ export class PredictionDAO {
     debugLog(`getRandomPrediction: drawn from the hint before the database answered`);
     drawn.isRead = 1;
     const mark = PredictionDAO.#mark(db, drawn);
+    // Stored read by the mark, or by the seeding for a row not there yet: only then is it no longer
+    // one to keep out of the draws of a later launch.
+    void Promise.all([mark, PredictionDAO.#seeded]).then(
+      () => PredictionDAO.#hint?.settle([drawn.id]),
+      () => undefined,
+    );
     PredictionDAO.#ahead = PredictionDAO.#readAhead(db, PredictionDAO.#seeding);
     return { prediction: drawn, marked: mark.then(() => undefined) };
   }
@@ -170,7 +202,7 @@ export class PredictionDAO {
     const ahead = PredictionDAO.#ahead;
     PredictionDAO.#ahead = undefined;
     const read = ahead?.db === db ? await ahead.unread : undefined;
-    return read ?? (await db.query('predictions', 'is_read == 0')).map(Prediction.fromRow);
+    return read ?? PredictionDAO.#unreadOf(await db.query('predictions', 'is_read == 0'));
   }
 
   /**

@@ -5,7 +5,7 @@ import { freshDatabasePerTest } from '../../test/support/temp-database';
 import type { TabState } from '../platform/tabs';
 import { Strings } from '../strings/strings';
 import { PREDICTION_COUNT, PredictionDAO } from './prediction-dao';
-import { UNREAD_HINT_KEY, unreadHint } from './unread-hint';
+import { SHOWN_KEY, UNREAD_HINT_KEY, unreadHint } from './unread-hint';
 
 const temp = freshDatabasePerTest();
 const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -69,6 +69,9 @@ it('what was read ahead is dropped while another window has the data', async () 
 });
 
 describe('a touch before the database has answered', () => {
+  // Each case is a launch of its own: nothing of the case before's hint carries into its seeding.
+  beforeEach(() => PredictionDAO.prepare(tabs));
+
   /** The page's storage, as a map. */
   const pageStorage = (entries: Record<string, string> = {}) => {
     const values = new Map(Object.entries(entries));
@@ -139,6 +142,49 @@ describe('a touch before the database has answered', () => {
     expect(readIds()).toEqual([prediction.id]);
     await vi.waitFor(() => expect(hinted(storage)).toHaveLength(12));
     expect(hinted(storage)).not.toContain(prediction.id);
+  });
+
+  /** A page storage that reads but refuses every write, as a full quota does. */
+  const full = (entries: Record<string, string> = {}) => ({
+    ...pageStorage(entries),
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    },
+  });
+
+  it.each([
+    ['a hint that names one id again and again', pageStorage({ [UNREAD_HINT_KEY]: '[5, 5, 5]' }), false],
+    ['a hint in a full storage', full({ [UNREAD_HINT_KEY]: '[5, 9]' }), false],
+    ['a first launch in a full storage', full(), true],
+  ])(
+    'with %s, launches each ended right after a touch from the hint never take one twice',
+    (_case, storage, firstLaunch) => {
+      const taken = [0, 1, 2].map(() => unreadHint(() => storage, PREDICTION_COUNT, { firstLaunch }).take());
+      const ids = taken.filter((id) => id !== undefined);
+      expect(new Set(ids).size).toBe(ids.length);
+    },
+  );
+
+  it('a launch that ended after a touch from the hint, before its mark was stored, never repeats it', async () => {
+    await PredictionDAO.initialize();
+    const storage = pageStorage({ [UNREAD_HINT_KEY]: '[5]' });
+    // What the touch leaves in the page's storage, with the mark lost with the launch.
+    expect(unreadHint(() => storage, PREDICTION_COUNT).take()).toBe(5);
+    expect(readIds()).toEqual([]);
+
+    PredictionDAO.prepare(
+      tabs,
+      unreadHint(() => storage, PREDICTION_COUNT),
+    );
+    const seeding = PredictionDAO.initialize();
+    const ids = new Set<number>();
+    for (let draw = 0; draw < 437; draw++) ids.add((await PredictionDAO.getRandomPrediction()).id);
+    await seeding;
+    expect(ids.size).toBe(437);
+    expect(ids).not.toContain(5);
+    expect(readIds()).toHaveLength(438);
+    expect(hinted(storage)).not.toContain(5);
+    expect(storage.values.get(SHOWN_KEY)).toBe('[]');
   });
 
   it('a storage that refuses every call leaves the touch to the database', async () => {

@@ -2,6 +2,8 @@ import { randomIndex } from '../lib';
 
 /** Under this key of the page's synchronous storage, a few ids of predictions not yet read. */
 export const UNREAD_HINT_KEY = 'orbalune-predictions.unread';
+/** Under this key, the predictions drawn from the hint whose read mark may not be stored yet. */
+export const SHOWN_KEY = 'orbalune-predictions.shown';
 /** How many ids the hint keeps: enough for the first touches of a launch. */
 const HINT_SIZE = 12;
 
@@ -16,8 +18,15 @@ export type HintStorage = Pick<Storage, 'getItem' | 'setItem' | 'length'>;
 export interface UnreadHint {
   /** Looks at the storage now, so that the first touch need not. */
   warm(): void;
-  /** Takes one id out of the hint and returns it; none when the hint names none. */
+  /**
+   * Takes one id out of the hint and returns it, kept among the shown ones until `settle`; none when
+   * the hint names none, or when the storage refused to keep it out.
+   */
   take(): number | undefined;
+  /** The ids taken whose read mark may not be stored yet: a launch cut short leaves them here. */
+  shown(): number[];
+  /** Drops `ids` from the shown ones: their read marks are stored. */
+  settle(ids: readonly number[]): void;
   /** Replaces the hint by a few of `unread`, drawn at random. */
   remember(unread: readonly number[]): void;
   /** Takes `id` out of the hint, if it is there. */
@@ -25,11 +34,11 @@ export interface UnreadHint {
 }
 
 /**
- * The hint in `storage`. With `firstLaunch`, a storage that holds nothing at all is a first launch:
- * nothing has been read yet, and any of the `count` predictions may be drawn. The storage is first
- * looked at when the hint is first used (its first access reads it from disk, which the start need
- * not wait for); by then the launch may have written to it, which only ever takes a first launch
- * for a later one, never the other way.
+ * The hint in the page's storage. With `firstLaunch`, a storage that holds nothing at all is a first
+ * launch: nothing has been read yet, and any of the `count` predictions may be drawn. The storage is
+ * first looked at when the hint is first used (its first access reads it from disk, which the start
+ * need not wait for); by then the launch may have written to it, which only ever takes a first
+ * launch for a later one, never the other way.
  */
 export function unreadHint(
   pageStorage: () => HintStorage | undefined,
@@ -38,45 +47,72 @@ export function unreadHint(
 ): UnreadHint {
   let storage: HintStorage | undefined;
   let fresh: boolean | undefined;
-  const read = (): number[] | undefined => {
+  const open = (): HintStorage | undefined => {
     if (fresh === undefined) {
       storage = safely(pageStorage, undefined);
       fresh = firstLaunch && safely(() => storage?.length === 0, false);
     }
-    if (!storage) return undefined;
-    const held = storage;
-    const stored = safely(() => held.getItem(UNREAD_HINT_KEY), null);
-    if (stored === null) return fresh ? Array.from({ length: count }, (_, id) => id) : undefined;
+    return storage;
+  };
+  const ids = (key: string): number[] | undefined => {
+    const held = open();
+    if (!held) return undefined;
+    const stored = safely(() => held.getItem(key), null);
+    if (stored === null) return undefined;
     try {
       const ids: unknown = JSON.parse(stored);
       if (!Array.isArray(ids)) return undefined;
-      return ids.filter((id): id is number => Number.isInteger(id) && id >= 0 && id < count);
+      // A repeated id would be taken twice.
+      return [...new Set(ids.filter((id): id is number => Number.isInteger(id) && id >= 0 && id < count))];
     } catch {
       return undefined;
     }
   };
-  const write = (ids: readonly number[]) =>
-    safely(() => storage?.setItem(UNREAD_HINT_KEY, JSON.stringify(ids)), undefined);
+  const shown = () => ids(SHOWN_KEY) ?? [];
+  const read = (): number[] | undefined => {
+    const hinted = ids(UNREAD_HINT_KEY) ?? (fresh ? Array.from({ length: count }, (_, id) => id) : undefined);
+    const taken = new Set(shown());
+    return hinted?.filter((id) => !taken.has(id));
+  };
+  /** Whether the storage took the value. */
+  const write = (key: string, ids: readonly number[]) =>
+    safely(() => {
+      const held = open();
+      if (!held) return false;
+      held.setItem(key, JSON.stringify(ids));
+      return true;
+    }, false);
   return {
-    warm: () => void read(),
+    warm: () => void open(),
     take() {
       const ids = read();
       if (!ids?.length) return undefined;
       const [id] = ids.splice(randomIndex(ids.length), 1);
-      write(ids);
+      // Shown only once the storage holds it as taken: otherwise the next touch, or the next launch
+      // after a kill, could take it again.
+      if (id === undefined || !write(SHOWN_KEY, [...shown(), id])) return undefined;
+      write(UNREAD_HINT_KEY, ids);
       return id;
     },
+    shown,
+    settle(settled) {
+      const left = shown().filter((id) => !settled.includes(id));
+      write(SHOWN_KEY, left);
+    },
     remember(unread) {
-      read();
       const left = [...unread];
       const kept: number[] = [];
       while (kept.length < HINT_SIZE && left.length > 0)
         kept.push(...left.splice(randomIndex(left.length), 1));
-      write(kept);
+      write(UNREAD_HINT_KEY, kept);
     },
     forget(id) {
       const ids = read();
-      if (ids?.includes(id)) write(ids.filter((other) => other !== id));
+      if (ids?.includes(id))
+        write(
+          UNREAD_HINT_KEY,
+          ids.filter((other) => other !== id),
+        );
     },
   };
 }
