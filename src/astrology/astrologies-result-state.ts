@@ -74,8 +74,7 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
 
   /** A card's toggle: saves its text, or takes it out of the list. Earns nothing. */
   readonly toggleSaved = (type: ResultType): void => {
-    const reading = this.reading(type);
-    if (reading) this.#saved.toggle(reading).catch(logFailure('saved readings'));
+    this.#saved.toggleOnView(this.reading(type));
   };
 
   get sign(): Sign | undefined {
@@ -88,7 +87,7 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
 
   /** Settles the sign, then asks for both texts; the result settles once both requests have ended. */
   start(): Promise<void> {
-    this.#unwatchSaved ??= this.#saved.subscribe(() => this.#showSaved());
+    this.#unwatchSaved ??= this.#saved.follow(() => this.#showSaved());
     this.#started ??= Promise.all([
       this.getCurrentSign().catch(logFailure('getCurrentSign')),
       this.#horoscopesReady.catch(logFailure('horoscopes')),

@@ -71,8 +71,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
 
   /** Follows the saved list, so that the toggle says whether the prediction on view is in it. */
   start(): void {
-    this.#unwatchSaved ??= this.#saved.subscribe(() => this.#showSaved());
-    this.#showSaved();
+    this.#unwatchSaved ??= this.#saved.follow(() => this.#showSaved());
   }
 
   override dispose(): void {
@@ -92,8 +91,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
 
   /** The box's toggle: saves the prediction on view, or takes it out of the list. Earns nothing. */
   readonly toggleSaved = (): void => {
-    const reading = this.reading;
-    if (reading) this.#saved.toggle(reading).catch(logFailure('saved readings'));
+    this.#saved.toggleOnView(this.reading);
   };
 
   get message(): string {

@@ -54,8 +54,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
 
   /** Follows the saved list, so that the card's toggle says whether its quote is in it. */
   start(): void {
-    this.#unwatchSaved ??= this.#saved.subscribe(() => this.#showSaved());
-    this.#showSaved();
+    this.#unwatchSaved ??= this.#saved.follow(() => this.#showSaved());
   }
 
   override dispose(): void {
@@ -77,8 +76,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
 
   /** The card's toggle: saves the quote on it, or takes it out of the list. Earns nothing. */
   readonly toggleSaved = (): void => {
-    const reading = this.reading;
-    if (reading) this.#saved.toggle(reading).catch(logFailure('saved readings'));
+    this.#saved.toggleOnView(this.reading);
   };
 
   get page(): number {

@@ -196,6 +196,24 @@ export class SavedReadingsStore {
     return this.isSaved(reading) ? this.remove(reading) : this.save(reading);
   }
 
+  /**
+   * A screen's save toggle: saves the reading on view, or takes it out of the list; nothing while
+   * there is none. It earns nothing; a failure goes to the log.
+   */
+  toggleOnView(reading: Reading | undefined): void {
+    if (reading) this.toggle(reading).catch(logFailure('saved readings'));
+  }
+
+  /**
+   * For a screen that shows whether its readings are saved: calls `show` now and after each change
+   * of the list, until the returned function is called.
+   */
+  follow(show: () => void): () => void {
+    const stop = this.subscribe(show);
+    show();
+    return stop;
+  }
+
   /** Settles once every change made so far has been answered by the store. */
   async settled(): Promise<void> {
     while (this.#inFlight > 0 || this.#loading) await Promise.all([this.#pending, this.#loading]);
