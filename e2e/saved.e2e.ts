@@ -35,7 +35,7 @@ async function savePrediction(page: Page): Promise<string> {
   const [text = ''] = (await touch(page, 1)).texts;
   const box = page.locator('.prediction-box');
   await toggle(box).click();
-  await expect(toggle(box)).toHaveAttribute('aria-pressed', 'true');
+  await expect(toggle(box)).toHaveAccessibleName('Saved');
   await expect(toggle(box)).toHaveAccessibleName('Saved');
   // The tap stayed with the toggle: the ball drew nothing more.
   await settled(page);
@@ -51,7 +51,7 @@ async function saveQuote(page: Page): Promise<string> {
   const text = (await page.locator('.quote-text').textContent()) ?? '';
   const card = page.locator('.quote-card');
   await toggle(card).click();
-  await expect(toggle(card)).toHaveAttribute('aria-pressed', 'true');
+  await expect(toggle(card)).toHaveAccessibleName('Saved');
   await expect(page.locator('.quotes-tap')).toHaveAttribute('aria-busy', 'false');
   await expect(page.locator('.quote-text')).toHaveText(text);
   return text;
@@ -157,8 +157,8 @@ test('a prediction, a quote and a horoscope text saved are there after a restart
   await shot('quote-toggle');
   const love = await openHoroscope(page);
   await toggle(page.locator('.theme-card-love')).click();
-  await expect(toggle(page.locator('.theme-card-love'))).toHaveAttribute('aria-pressed', 'true');
-  await expect(toggle(page.locator('.theme-card-money'))).toHaveAttribute('aria-pressed', 'false');
+  await expect(toggle(page.locator('.theme-card-love'))).toHaveAccessibleName('Saved');
+  await expect(toggle(page.locator('.theme-card-money'))).toHaveAccessibleName('Save');
   await shot('horoscope-toggle');
   await stored(page);
   await context.close();
@@ -299,9 +299,9 @@ for (const taps of [7, 8]) {
       { taps },
     );
     const saved = taps % 2 === 1;
-    await expect(toggle(box)).toHaveAttribute('aria-pressed', String(saved));
+    await expect(toggle(box)).toHaveAccessibleName(saved ? 'Saved' : 'Save');
     await stored(page);
-    await expect(toggle(box)).toHaveAttribute('aria-pressed', String(saved));
+    await expect(toggle(box)).toHaveAccessibleName(saved ? 'Saved' : 'Save');
     await context.close();
 
     const again = await chromium.launchPersistentContext(profileDir, launchOptions({ viewport, baseURL }));

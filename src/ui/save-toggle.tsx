@@ -11,8 +11,9 @@ export interface SaveToggleProps {
 }
 
 /**
- * "Save" / "Saved": keeps a reading in the saved list, or takes it out again. The tap stays with the
- * toggle, so the screen behind it never takes it as a touch of its own.
+ * "Save" / "Saved": keeps a reading in the saved list, or takes it out again. Its name says the
+ * state, so it carries no pressed state as well (a screen reader would say it twice). The tap stays
+ * with the toggle, so the screen behind it never takes it as a touch of its own.
  */
 export function SaveToggle({ saved, onToggle, className = '' }: SaveToggleProps) {
   const Icon = saved ? BookmarkFilledIcon : BookmarkIcon;
@@ -24,7 +25,7 @@ export function SaveToggle({ saved, onToggle, className = '' }: SaveToggleProps)
     <button
       type="button"
       className={`save-toggle ${className}`}
-      aria-pressed={saved}
+      data-saved={saved}
       onClick={onClick}
       onKeyDown={(event) => event.stopPropagation()}
     >
