@@ -9,7 +9,7 @@ import { dialogOf, openTab, presented } from './overlays';
 const TODAY = new Date('2026-12-16T10:00:00');
 const LIMIT = 500;
 
-const savedButton = (page: Page) => page.getByRole('button', { name: 'Saved list' });
+const savedButton = (page: Page) => page.getByRole('button', { name: 'Saved items' });
 const sheet = (page: Page) => dialogOf(page, 'saved-sheet');
 const cards = (page: Page) => sheet(page).locator('.saved-card');
 const toggle = (scope: Page | ReturnType<Page['locator']>) => scope.getByRole('button', { name: /^Saved?$/ });

@@ -229,6 +229,8 @@ async function nextQuote(page: Page) {
 
 async function share(page: Page, strings: Table) {
   const button = page.getByRole('button', { name: strings['Share'], exact: true });
+  // The picture is drawn once the reading is on view; a tap before that shares the text.
+  await expect(button).not.toHaveAttribute('data-picture', 'drawing');
   await button.click();
   await expect(button).toHaveAttribute('aria-busy', 'false');
 }
@@ -343,4 +345,25 @@ test.describe('where the sheet takes no picture, the text goes as before', () =>
         await expect.poll(() => logged.join('\n')).toMatch(/share picture: Error: no font here/);
     });
   }
+});
+
+test('a saved reading shared from the sheet goes as a picture too', async ({ page }) => {
+  const strings = TABLES['en']!;
+  await stubShareSheet(page, 'files');
+  await page.goto('/');
+  await openQuote(page, strings, 'LoveQuotes');
+  const saveToggle = page.locator('.quote-card-actions').getByRole('button', { name: 'Save', exact: true });
+  await saveToggle.click();
+  await expect(
+    page.locator('.quote-card-actions').getByRole('button', { name: 'Saved', exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: strings['SavedReadings'], exact: true }).click();
+  const entry = page.locator('.saved-card').first();
+  const button = entry.getByRole('button', { name: strings['Share'], exact: true });
+  await expect(button).not.toHaveAttribute('data-picture', 'drawing');
+  await button.click();
+  await expect(button).toHaveAttribute('aria-busy', 'false');
+  const { files, text } = await lastShared(page, 1);
+  expect(text).toBeUndefined();
+  await expectGoodPicture(page, files, 1);
 });

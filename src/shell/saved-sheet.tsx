@@ -25,10 +25,16 @@ export function SavedSheet() {
                   <span className="saved-kind">{entry.kind}</span>
                   <span className="saved-day">{entry.day}</span>
                 </p>
-                <p className="saved-text">{entry.text}</p>
+                <p className="saved-text" id={`saved-text-${entry.id}`}>
+                  {entry.text}
+                </p>
                 <div className="saved-actions">
                   {/* A horoscope text is shared with the day it was read for. */}
-                  <ShareButton readings={[entry.reading]} day={entry.day} />
+                  <ShareButton
+                    readings={[entry.reading]}
+                    day={entry.day}
+                    describedBy={`saved-text-${entry.id}`}
+                  />
                   <button
                     type="button"
                     className="saved-remove"

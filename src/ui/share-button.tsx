@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { logFailure } from '../lib';
+import { logFailure, whenIdle } from '../lib';
 import { HoroscopeUtils, type Reading } from '../models';
 import { platform, type ShareOutcome } from '../platform';
 import { Strings } from '../strings';
@@ -7,8 +7,8 @@ import { ShareIcon } from './icons';
 import { readingTheme } from './reading-theme';
 import './share-button.css';
 
-// How long "Copied" stays after a copy to the clipboard.
-const COPIED_MS = 2500;
+// How long "Copied" (or the word that nothing could be shared) stays.
+const NOTE_MS = 2500;
 
 /** What leaves the device with a share: the reading's parts, then the app's name. */
 export function sharedReading(parts: readonly string[]): string {
@@ -35,29 +35,65 @@ export function readingText(readings: readonly Reading[], day?: string): string 
 }
 
 /**
- * The picture of the readings where the share sheet takes one, else their text. A picture that
- * cannot be drawn or that the sheet refuses falls back to the text, so a share always goes out.
+ * The picture of the readings, where the share sheet takes one; none where it takes none or where
+ * the picture cannot be drawn (logged).
  */
-async function shareReadings(readings: readonly Reading[], day: string | undefined): Promise<ShareOutcome> {
-  const sheet = platform().share;
-  const text = readingText(readings, day);
-  if (await sheet.canSharePicture().catch(() => false)) {
-    try {
-      const { drawReadingPicture } = await import('./reading-picture');
-      const png = await drawReadingPicture({ readings, day });
-      return await sheet.sharePicture(png);
-    } catch (error) {
-      logFailure('share picture')(error);
-    }
+async function drawPicture(readings: readonly Reading[], day: string | undefined): Promise<Blob | undefined> {
+  if (
+    !(await platform()
+      .share.canSharePicture()
+      .catch(() => false))
+  )
+    return undefined;
+  try {
+    const { drawReadingPicture } = await import('./reading-picture');
+    return await drawReadingPicture({ readings, day });
+  } catch (error) {
+    logFailure('share picture')(error);
+    return undefined;
   }
-  return sheet.share(text);
 }
+
+/**
+ * Shares `picture` where there is one, else the text; a picture the sheet refuses falls back to the
+ * text, so a share always goes out.
+ */
+function shareNow(text: string, picture: Blob | undefined): Promise<ShareOutcome> {
+  const sheet = platform().share;
+  if (!picture) return sheet.share(text);
+  return sheet.sharePicture(picture).catch((error: unknown) => {
+    logFailure('share picture')(error);
+    return sheet.share(text);
+  });
+}
+
+// The pictures drawn last, by readings and day: a screen shown again, or a list scrolled back, has
+// its pictures at once.
+const PICTURES_KEPT = 8;
+const pictures = new Map<string, Promise<Blob | undefined>>();
+
+function pictureOf(key: string, draw: () => Promise<Blob | undefined>): Promise<Blob | undefined> {
+  let png = pictures.get(key);
+  if (png) pictures.delete(key);
+  else png = draw();
+  pictures.set(key, png);
+  for (const oldest of pictures.keys()) {
+    if (pictures.size <= PICTURES_KEPT) break;
+    pictures.delete(oldest);
+  }
+  return png;
+}
+
+/** Where the picture of the readings on view stands: being drawn, drawn, or none to be had. */
+type PictureState = 'drawing' | 'ready' | 'none';
 
 export interface ShareButtonProps {
   /** The readings to share, one card each; the button is disabled while there are none yet. */
   readings: readonly Reading[] | undefined;
   /** The day a horoscope was read for, as the screens write it; shown beside its sign. */
   day?: string;
+  /** What the button shares, where several are on view: the id of the reading's text. */
+  describedBy?: string;
   className?: string;
 }
 
@@ -66,31 +102,84 @@ export interface ShareButtonProps {
  * else the text to the clipboard confirmed by a short "Copied". The tap stays with the button, so
  * the screen behind it never takes it too.
  */
-export function ShareButton({ readings, day, className = '' }: ShareButtonProps) {
-  const [copied, setCopied] = useState(false);
+export function ShareButton({ readings, day, describedBy, className = '' }: ShareButtonProps) {
+  const [note, setNote] = useState<'Copied' | 'ShareFailed' | undefined>();
   const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  // A browser lets a page share only in the moments after a tap, which drawing would outlast: the
+  // picture is drawn once the readings are on view (when the page is idle), and the tap shares at
+  // once what is there. On a phone the sheet can wait, so a tap before the picture waits for it.
+  const key = readings && JSON.stringify([readings, day]);
+  const button = useRef<HTMLButtonElement>(null);
+  const [picture, setPicture] = useState<{ key: string; state: PictureState; png?: Blob }>();
+  useEffect(() => {
+    const element = button.current;
+    if (readings === undefined || key === undefined || !element) return;
+    let live = true;
+    const draw = () =>
+      whenIdle(() => {
+        if (!live) return;
+        void pictureOf(key, () => drawPicture(readings, day)).then((png) => {
+          if (live) setPicture({ key, state: png ? 'ready' : 'none', ...(png && { png }) });
+        });
+      }, 1000);
+    // Only a button on view draws: a long list of saved readings draws the few on screen.
+    if (typeof IntersectionObserver !== 'function') {
+      draw();
+      return () => void (live = false);
+    }
+    const watch = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      watch.disconnect();
+      draw();
+    });
+    watch.observe(element);
+    return () => {
+      live = false;
+      watch.disconnect();
+    };
+    // The key stands for the readings and the day.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  const pictureState: PictureState = picture && picture.key === key ? picture.state : 'drawing';
+  const show = (shown: 'Copied' | 'ShareFailed') => {
+    setNote(shown);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setNote(undefined), NOTE_MS);
+  };
   const onClick = (event: MouseEvent) => {
     event.stopPropagation();
     if (readings === undefined || busy) return;
     setBusy(true);
-    shareReadings(readings, day)
-      .then((outcome) => {
-        if (outcome !== 'copied') return;
-        setCopied(true);
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => setCopied(false), COPIED_MS);
-      }, logFailure('share'))
+    const text = readingText(readings, day);
+    const png = picture && picture.key === key ? picture.png : undefined;
+    const outcome =
+      png || platform().name === 'web'
+        ? shareNow(text, png)
+        : pictureOf(key ?? '', () => drawPicture(readings, day)).then((drawn) => shareNow(text, drawn));
+    outcome
+      .then(
+        (result) => {
+          if (result === 'copied') show('Copied');
+        },
+        (error: unknown) => {
+          logFailure('share')(error);
+          show('ShareFailed');
+        },
+      )
       .finally(() => setBusy(false));
   };
   return (
     <span className={`share ${className}`}>
       <button
         type="button"
+        ref={button}
         className="share-button"
         disabled={readings === undefined}
         aria-busy={busy}
+        aria-describedby={describedBy}
+        data-picture={pictureState}
         onClick={onClick}
         onKeyDown={(event) => event.stopPropagation()}
       >
@@ -98,7 +187,7 @@ export function ShareButton({ readings, day, className = '' }: ShareButtonProps)
         <span>{Strings.text('Share')}</span>
       </button>
       <span className="share-copied" aria-live="polite">
-        {copied ? Strings.text('Copied') : ''}
+        {note ? Strings.text(note) : ''}
       </span>
     </span>
   );
