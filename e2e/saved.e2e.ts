@@ -4,6 +4,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page } from '@playwright/test';
 import { openBall, settled, TEXT, touch } from './ball';
 import { expect, launchOptions, test } from './fixtures';
+import { inspectDatabase, onOrigin } from './database';
+import { killBrowser } from './kill';
 import { dialogOf, openTab, presented } from './overlays';
 
 const TODAY = new Date('2026-12-16T10:00:00');
@@ -35,7 +37,6 @@ async function savePrediction(page: Page): Promise<string> {
   const [text = ''] = (await touch(page, 1)).texts;
   const box = page.locator('.prediction-box');
   await toggle(box).click();
-  await expect(toggle(box)).toHaveAccessibleName('Saved');
   await expect(toggle(box)).toHaveAccessibleName('Saved');
   // The tap stayed with the toggle: the ball drew nothing more.
   await settled(page);
@@ -316,3 +317,54 @@ for (const taps of [7, 8]) {
     }
   });
 }
+
+test('a saved reading outlives a kill right after it was stored, and a database file damaged meanwhile', async ({
+  page,
+  profileDir,
+  baseURL,
+  viewport,
+}) => {
+  await openBall(page);
+  const prediction = await savePrediction(page);
+  await touch(page, 2);
+  await stored(page);
+  await killBrowser(profileDir);
+
+  const again = await chromium.launchPersistentContext(profileDir, launchOptions({ viewport, baseURL }));
+  try {
+    // The database file is no database any more: the app sets it aside and starts a fresh one.
+    await onOrigin(
+      again,
+      async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await root.getDirectoryHandle('.orbalune-sqlite');
+        const opaque = await pool.getDirectoryHandle('.opaque');
+        for await (const handle of (
+          opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+        ).values()) {
+          if ((await handle.getFile()).size <= 4096) continue;
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.write({
+            type: 'write',
+            position: 4096,
+            data: new TextEncoder().encode('x'.repeat(128)),
+          });
+          await writable.close();
+        }
+      },
+      undefined,
+    );
+    const next = again.pages()[0] ?? (await again.newPage());
+    await next.clock.install({ time: TODAY });
+    await openBall(next);
+    await openSheet(next);
+    await expect(cards(next)).toHaveCount(1);
+    await expect(cards(next).first().locator('.saved-text')).toHaveText(prediction);
+    // The database itself did start afresh: of the three predictions read before, none is read in it.
+    await touch(next, 1);
+    await next.close();
+    expect(await inspectDatabase(again)).toMatchObject({ predictions: 438, read: 1 });
+  } finally {
+    await again.close();
+  }
+});
