@@ -30,7 +30,12 @@ export function SaveToggle({ saved, onToggle, className = '' }: SaveToggleProps)
       onKeyDown={(event) => event.stopPropagation()}
     >
       <Icon size={18} />
-      <span>{Strings.text(saved ? 'Saved' : 'Save')}</span>
+      {/* Both words take their place, the one not said hidden: the button keeps its width, and what
+          sits beside it stays put. */}
+      <span className="save-toggle-labels">
+        <span className={saved ? undefined : 'save-toggle-hidden'}>{Strings.text('Saved')}</span>
+        <span className={saved ? 'save-toggle-hidden' : undefined}>{Strings.text('Save')}</span>
+      </span>
     </button>
   );
 }
