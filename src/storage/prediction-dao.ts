@@ -40,6 +40,8 @@ export class PredictionDAO {
   static #tabs: Pick<TabPresence, 'state' | 'subscribe'> | undefined;
   static #seeding: Promise<void> | undefined;
   static #hint: UnreadHint | undefined;
+  /** The handle whose unread rows this launch has read: from then on the hint is left alone. */
+  static #readOn: DatabaseHandle | undefined;
   /**
    * Shown from the hint by an earlier launch that may have ended before their marks were stored:
    * looked up by the first seeding after `prepare`, once the start's first frame is up.
@@ -132,6 +134,7 @@ export class PredictionDAO {
   static prepare(tabs: Pick<TabPresence, 'state' | 'subscribe'>, hint?: UnreadHint): void {
     PredictionDAO.#tabs = tabs;
     PredictionDAO.#hint = hint;
+    PredictionDAO.#readOn = undefined;
     PredictionDAO.#carried = undefined;
     PredictionDAO.#seeded = new Promise<void>((resolve) => (PredictionDAO.#markSeeded = resolve));
     tabs.subscribe(() => {
@@ -149,6 +152,7 @@ export class PredictionDAO {
       unread: (after ? after.then(read) : read()).then(
         (rows) => {
           ahead.settled = true;
+          PredictionDAO.#readOn = db;
           const unread = PredictionDAO.#unreadOf(rows);
           // A read overtaken by a draw, or dropped for another window, no longer tells what is unread.
           if (PredictionDAO.#ahead === ahead) PredictionDAO.#hint?.remember(unread.map(({ id }) => id));
@@ -170,7 +174,15 @@ export class PredictionDAO {
    */
   static #drawEarly(db: DatabaseHandle): Draw | undefined {
     const ahead = PredictionDAO.#ahead;
-    if (!ahead || ahead.db !== db || ahead.settled || PredictionDAO.#tabs?.state !== 'active')
+    // Only until the database has first answered: later draws read their candidates, and the hint,
+    // left as it is, stays true however far behind the disk's copy of it is.
+    if (
+      !ahead ||
+      ahead.db !== db ||
+      ahead.settled ||
+      PredictionDAO.#readOn === db ||
+      PredictionDAO.#tabs?.state !== 'active'
+    )
       return undefined;
     const id = PredictionDAO.#hint?.take();
     const drawn = id === undefined ? undefined : PredictionDAO.predictions[id];
@@ -202,7 +214,10 @@ export class PredictionDAO {
     const ahead = PredictionDAO.#ahead;
     PredictionDAO.#ahead = undefined;
     const read = ahead?.db === db ? await ahead.unread : undefined;
-    return read ?? PredictionDAO.#unreadOf(await db.query('predictions', 'is_read == 0'));
+    if (read) return read;
+    const rows = await db.query('predictions', 'is_read == 0');
+    PredictionDAO.#readOn = db;
+    return PredictionDAO.#unreadOf(rows);
   }
 
   /**
@@ -215,12 +230,17 @@ export class PredictionDAO {
     if (early) return early;
     const unread = await PredictionDAO.#unread(db);
     let cleared: Promise<unknown> = Promise.resolve();
-    let candidates = unread;
+    // The hint's predictions wait for a touch that comes before the database answers, as long as
+    // any other is unread.
+    const reserved = new Set(PredictionDAO.#hint?.reserved());
+    const others = unread.filter(({ id }) => !reserved.has(id));
+    let candidates = others.length > 0 ? others : unread;
     if (unread.length === 0) {
       cleared = PredictionDAO.resetPredictions(db);
       candidates = PredictionDAO.predictions;
     }
-    debugLog(`getRandomPrediction: ${candidates.length} candidates`);
+    // The unread ones, the hint's among them: what is left of the cycle.
+    debugLog(`getRandomPrediction: ${unread.length > 0 ? unread.length : candidates.length} candidates`);
     const drawn = pick(candidates);
     drawn.isRead = 1;
     if (isPlaceholder(drawn)) {

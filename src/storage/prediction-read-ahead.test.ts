@@ -126,6 +126,32 @@ describe('a touch before the database has answered', () => {
     await vi.waitFor(() => expect(hinted(storage)).toEqual([]));
   });
 
+  it('an older copy of the hint, as a kill may leave on disk, names no prediction drawn since', async () => {
+    const storage = pageStorage();
+    await PredictionDAO.initialize();
+    PredictionDAO.prepare(
+      tabs,
+      unreadHint(() => storage, PREDICTION_COUNT),
+    );
+    await vi.waitFor(() => expect(hinted(storage)).toHaveLength(12));
+    const onDisk = storage.values.get(UNREAD_HINT_KEY)!;
+    // Every prediction but the hint's is drawn, each stored read.
+    const drawn = new Set<number>();
+    for (let draw = 0; draw < PREDICTION_COUNT - 12; draw++)
+      drawn.add((await PredictionDAO.getRandomPrediction()).id);
+    expect(drawn.size).toBe(PREDICTION_COUNT - 12);
+    // The kill took the page's later writes with it; the next launch's first touch comes at once.
+    storage.values.set(UNREAD_HINT_KEY, onDisk);
+    PredictionDAO.prepare(
+      tabs,
+      unreadHint(() => storage, PREDICTION_COUNT),
+    );
+    const { prediction, marked } = await PredictionDAO.draw();
+    await marked;
+    expect(drawn.has(prediction.id)).toBe(false);
+    expect(JSON.parse(onDisk)).toContain(prediction.id);
+  });
+
   it.each([
     ['a storage that already holds something', pageStorage({ other: 'x' }), true],
     ['a damaged hint', pageStorage({ [UNREAD_HINT_KEY]: '{"ids":' }), false],

@@ -6,14 +6,18 @@ export const UNREAD_HINT_KEY = 'orbalune-predictions.unread';
 export const SHOWN_KEY = 'orbalune-predictions.shown';
 /** How many ids the hint keeps: enough for the first touches of a launch. */
 const HINT_SIZE = 12;
+/** Below this many, a read of the unread rows tops the hint up again. */
+const HINT_LOW = 4;
 
 export type HintStorage = Pick<Storage, 'getItem' | 'setItem' | 'length'>;
 
 /**
  * A few predictions known to be unread, kept in the page's synchronous storage, so that a touch that
- * comes before the database has answered is shown one at once. The list is rewritten from each read
- * of the unread rows, and every draw takes its own id out before it is shown: a hint only ever names
- * predictions still unread, whichever window draws, however a session ends.
+ * comes before the database has answered is shown one at once. The page's storage may reach the disk
+ * later than the database does: a kill can leave an older copy of the hint there. So the ids the hint
+ * names are kept back from the other draws while others are unread, and the hint only loses ids (the
+ * ones drawn) until it runs low; an older copy then names none that a later draw could have shown,
+ * whichever window draws.
  */
 export interface UnreadHint {
   /** Looks at the storage now, so that the first touch need not. */
@@ -27,7 +31,12 @@ export interface UnreadHint {
   shown(): number[];
   /** Drops `ids` from the shown ones: their read marks are stored. */
   settle(ids: readonly number[]): void;
-  /** Replaces the hint by a few of `unread`, drawn at random. */
+  /** The ids the hint names: the other draws leave them while anything else is unread. */
+  reserved(): number[];
+  /**
+   * Brings the hint up to date with `unread`: the ids it names that are read no more go, and when
+   * few are left, others of `unread`, drawn at random, fill it up again.
+   */
   remember(unread: readonly number[]): void;
   /** Takes `id` out of the hint, if it is there. */
   forget(id: number): void;
@@ -99,12 +108,18 @@ export function unreadHint(
       const left = shown().filter((id) => !settled.includes(id));
       write(SHOWN_KEY, left);
     },
+    reserved: () => ids(UNREAD_HINT_KEY) ?? [],
     remember(unread) {
-      const left = [...unread];
-      const kept: number[] = [];
-      while (kept.length < HINT_SIZE && left.length > 0)
-        kept.push(...left.splice(randomIndex(left.length), 1));
-      write(UNREAD_HINT_KEY, kept);
+      const still = new Set(unread);
+      const before = ids(UNREAD_HINT_KEY);
+      const kept = (before ?? []).filter((id) => still.has(id));
+      if (kept.length < HINT_LOW) {
+        const left = unread.filter((id) => !kept.includes(id));
+        while (kept.length < HINT_SIZE && left.length > 0)
+          kept.push(...left.splice(randomIndex(left.length), 1));
+      }
+      if (before?.length !== kept.length || before.some((id, i) => kept[i] !== id))
+        write(UNREAD_HINT_KEY, kept);
     },
     forget(id) {
       const ids = read();
