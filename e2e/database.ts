@@ -126,3 +126,27 @@ export async function onOrigin<A>(
     await page.close();
   }
 }
+
+/**
+ * Writes `text` over the start of the database's own header in each of the pool's files, past the
+ * 4 KiB header every pool file has of its own: the file is no database any more. Every window of
+ * the app must be closed.
+ */
+export function overwriteDatabaseHeader(context: BrowserContext, text: string): Promise<void> {
+  return onOrigin(
+    context,
+    async (text) => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.orbalune-sqlite')).getDirectoryHandle('.opaque');
+      for await (const handle of (
+        opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values()) {
+        if ((await handle.getFile()).size <= 4096) continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: 4096, data: new TextEncoder().encode(text) });
+        await writable.close();
+      }
+    },
+    text,
+  );
+}

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page } from '@playwright/test';
 import { openBall, settled, TEXT, touch } from './ball';
 import { expect, launchOptions, test } from './fixtures';
-import { inspectDatabase, onOrigin } from './database';
+import { inspectDatabase, overwriteDatabaseHeader } from './database';
 import { killBrowser } from './kill';
 import { dialogOf, openTab, presented } from './overlays';
 
@@ -333,27 +333,7 @@ test('a saved reading outlives a kill right after it was stored, and a database 
   const again = await chromium.launchPersistentContext(profileDir, launchOptions({ viewport, baseURL }));
   try {
     // The database file is no database any more: the app sets it aside and starts a fresh one.
-    await onOrigin(
-      again,
-      async () => {
-        const root = await navigator.storage.getDirectory();
-        const pool = await root.getDirectoryHandle('.orbalune-sqlite');
-        const opaque = await pool.getDirectoryHandle('.opaque');
-        for await (const handle of (
-          opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
-        ).values()) {
-          if ((await handle.getFile()).size <= 4096) continue;
-          const writable = await handle.createWritable({ keepExistingData: true });
-          await writable.write({
-            type: 'write',
-            position: 4096,
-            data: new TextEncoder().encode('x'.repeat(128)),
-          });
-          await writable.close();
-        }
-      },
-      undefined,
-    );
+    await overwriteDatabaseHeader(again, 'x'.repeat(128));
     const next = again.pages()[0] ?? (await again.newPage());
     await next.clock.install({ time: TODAY });
     await openBall(next);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { farFromLevelUp, openBall, TEXT, touch } from './ball';
-import { blankPage, inspectDatabase, onOrigin, runOnDatabase } from './database';
+import { blankPage, inspectDatabase, onOrigin, overwriteDatabaseHeader, runOnDatabase } from './database';
 import { expect, test } from './fixtures';
 
 const OPEN_ELSEWHERE = 'Orbalune is open in another tab.';
@@ -103,29 +103,7 @@ test.describe('a database file damaged while the app was closed', () => {
   });
 
   test('a header that is no database: kept aside, and a fresh file works', async ({ context }) => {
-    await onOrigin(
-      context,
-      async () => {
-        const root = await navigator.storage.getDirectory();
-        const opaque = await (
-          await root.getDirectoryHandle('.orbalune-sqlite')
-        ).getDirectoryHandle('.opaque');
-        // Each pool file has a 4 KiB header of its own; the database's own header follows it.
-        for await (const handle of (
-          opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
-        ).values()) {
-          if ((await handle.getFile()).size <= 4096) continue;
-          const writable = await handle.createWritable({ keepExistingData: true });
-          await writable.write({
-            type: 'write',
-            position: 4096,
-            data: new TextEncoder().encode('not a database '.repeat(8)),
-          });
-          await writable.close();
-        }
-      },
-      undefined,
-    );
+    await overwriteDatabaseHeader(context, 'not a database '.repeat(8));
     const page = await openTab(context);
     const { texts } = await touch(page, 2);
     await expectDatabaseOf(context, texts);

@@ -8,11 +8,11 @@ import './apps-modal.css';
 /** The sheet of the maker's other apps; a tap on an entry opens its store page and keeps the sheet. */
 export function AppsModal({ apps }: { apps: readonly Apps[] }) {
   return (
-    <div className="apps-modal">
-      <h2 className="apps-modal-title">{Strings.text('OthersApplicationsTitle')}</h2>
+    <div className="black-sheet-body apps-modal">
+      <h2 className="black-sheet-title apps-modal-title">{Strings.text('OthersApplicationsTitle')}</h2>
       <ul className="apps-modal-list">
         {apps.map((app) => (
-          <li key={app.storeId} className="apps-modal-card">
+          <li key={app.storeId} className="black-sheet-card apps-modal-card">
             <button
               type="button"
               className="apps-modal-item"

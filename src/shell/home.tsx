@@ -1,3 +1,4 @@
+import './black-sheet.css';
 import './home.css';
 
 import {
@@ -204,7 +205,7 @@ export function MyHomePage() {
           open={home.appsModalOpen}
           onDismiss={() => state.closeAppsModal()}
           label={Strings.text('OthersApplicationsTitle')}
-          className="apps-sheet"
+          className="black-sheet apps-sheet"
         >
           <Suspense fallback={null}>
             <AppsModal apps={home.otherApps} />
@@ -214,7 +215,7 @@ export function MyHomePage() {
           open={home.savedSheetOpen}
           onDismiss={() => state.closeSavedSheet()}
           label={Strings.text('SavedTitle')}
-          className="saved-sheet"
+          className="black-sheet saved-sheet"
         >
           <Suspense fallback={null}>
             <SavedSheet />

@@ -7,8 +7,8 @@ import './saved-sheet.css';
 export function SavedSheet() {
   const [state, { entries, full, loaded }] = useScreenState(() => new SavedSheetState());
   return (
-    <div className="saved-sheet-body" aria-busy={!loaded}>
-      <h2 className="saved-sheet-title">{Strings.text('SavedTitle')}</h2>
+    <div className="black-sheet-body saved-sheet-body" aria-busy={!loaded}>
+      <h2 className="black-sheet-title saved-sheet-title">{Strings.text('SavedTitle')}</h2>
       {/* The note scrolls with the list, so that with large text it does not hold the sheet's room. */}
       <div className="saved-scroll">
         {full && <p className="saved-note">{Strings.text('SavedFull')}</p>}
@@ -20,7 +20,7 @@ export function SavedSheet() {
         ) : (
           <ul className="saved-list">
             {entries.map((entry) => (
-              <li key={entry.id} className="saved-card">
+              <li key={entry.id} className="black-sheet-card saved-card">
                 <p className="saved-meta">
                   <span className="saved-kind">{entry.kind}</span>
                   <span className="saved-day">{entry.day}</span>

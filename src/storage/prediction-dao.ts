@@ -28,8 +28,6 @@ interface ReadAhead {
   readonly db: DatabaseHandle;
   /** None when the read failed: the draw reads again. */
   readonly unread: Promise<Prediction[] | undefined>;
-  /** Whether the read has answered. */
-  settled: boolean;
 }
 
 /** The predictions of the ball, drawn without repeats until all have been shown. */
@@ -148,10 +146,8 @@ export class PredictionDAO {
     const read = () => db.query('predictions', 'is_read == 0');
     const ahead: ReadAhead = {
       db,
-      settled: false,
       unread: (after ? after.then(read) : read()).then(
         (rows) => {
-          ahead.settled = true;
           PredictionDAO.#readOn = db;
           const unread = PredictionDAO.#unreadOf(rows);
           // A read overtaken by a draw, or dropped for another window, no longer tells what is unread.
@@ -159,7 +155,8 @@ export class PredictionDAO {
           return unread;
         },
         () => {
-          ahead.settled = true;
+          // The database has answered, if only with a failure: the hint is left alone from now on.
+          PredictionDAO.#readOn = db;
           return undefined;
         },
       ),
@@ -176,13 +173,7 @@ export class PredictionDAO {
     const ahead = PredictionDAO.#ahead;
     // Only until the database has first answered: later draws read their candidates, and the hint,
     // left as it is, stays true however far behind the disk's copy of it is.
-    if (
-      !ahead ||
-      ahead.db !== db ||
-      ahead.settled ||
-      PredictionDAO.#readOn === db ||
-      PredictionDAO.#tabs?.state !== 'active'
-    )
+    if (!ahead || ahead.db !== db || PredictionDAO.#readOn === db || PredictionDAO.#tabs?.state !== 'active')
       return undefined;
     const id = PredictionDAO.#hint?.take();
     const drawn = id === undefined ? undefined : PredictionDAO.predictions[id];

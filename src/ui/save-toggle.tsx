@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { Strings } from '../strings';
 import { BookmarkFilledIcon, BookmarkIcon } from './icons';
+import './chip-button.css';
 import './save-toggle.css';
 
 export interface SaveToggleProps {
@@ -24,7 +25,7 @@ export function SaveToggle({ saved, onToggle, className = '' }: SaveToggleProps)
   return (
     <button
       type="button"
-      className={`save-toggle ${className}`}
+      className={`ui-chip-button save-toggle ${className}`}
       data-saved={saved}
       onClick={onClick}
       onKeyDown={(event) => event.stopPropagation()}

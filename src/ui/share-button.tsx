@@ -5,6 +5,7 @@ import { platform, type ShareOutcome } from '../platform';
 import { Strings } from '../strings';
 import { ShareIcon } from './icons';
 import { readingTheme } from './reading-theme';
+import './chip-button.css';
 import './share-button.css';
 
 // How long "Copied" (or the word that nothing could be shared) stays.
@@ -175,7 +176,7 @@ export function ShareButton({ readings, day, describedBy, className = '' }: Shar
       <button
         type="button"
         ref={button}
-        className="share-button"
+        className="ui-chip-button share-button"
         disabled={readings === undefined}
         aria-busy={busy}
         aria-describedby={describedBy}

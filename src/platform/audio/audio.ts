@@ -3,7 +3,7 @@
 // on the web until the user's first gesture, each player keeps what it was asked for and hands that
 // to the engine then.
 
-import { debugLog, logFailure, retrying } from '../../lib';
+import { afterPaint, debugLog, logFailure, retrying } from '../../lib';
 
 export type ReleaseMode = 'loop' | 'stop';
 
@@ -36,8 +36,8 @@ function firstGesture(): Promise<void> {
       if (ended) return;
       ended = true;
       ends.forEach((event) => window.removeEventListener(event, end, true));
-      // The gesture's own answer is handled and painted before the next frame's callbacks run.
-      requestAnimationFrame(() => setTimeout(resolve, 0));
+      // The gesture's own answer is handled and painted first.
+      afterPaint(resolve);
     };
     const start = () => {
       starts.forEach((event) => window.removeEventListener(event, start, true));
