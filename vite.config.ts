@@ -182,6 +182,31 @@ function loadingLanguage(mode: string): Plugin {
   };
 }
 
+// The loading screen's logo is the logo's own drawing, written into the page: no file to fetch before
+// it shows, and sharp at any screen density. Its ids are made the page's own.
+const LOGO_SOURCE = 'scripts/assets/logo.svg';
+
+export function loadingLogoSvg(): string {
+  const svg = readFileSync(LOGO_SOURCE, 'utf8')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s*\n\s*/g, ' ')
+    .trim();
+  return svg
+    .replace(/\bid="([^"]+)"/g, 'id="loading-logo-$1"')
+    .replace(/url\(#([^)]+)\)/g, 'url(#loading-logo-$1)')
+    .replace(/<svg\b[^>]*?\sviewBox="([^"]+)"[^>]*>/, (_open, viewBox: string) => {
+      const [, , width, height] = viewBox.split(/\s+/);
+      return `<svg class="loading-logo" viewBox="${viewBox}" width="${width}" height="${height}" aria-hidden="true" focusable="false">`;
+    });
+}
+
+function loadingLogo(): Plugin {
+  return {
+    name: 'orbalune-loading-logo',
+    transformIndexHtml: (html) => html.replace('<!-- loading-logo -->', () => loadingLogoSvg()),
+  };
+}
+
 // Installable and offline on the web: the manifest, and a service worker that precaches the whole
 // build. The app registers it itself (web only). A new worker waits until no window of the app is
 // open, so a new build takes over at the next launch, never in the middle of a session and never with
@@ -221,7 +246,14 @@ const webApp = (mode: string) =>
   });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(mode), preloadHomeScreen(), loadingLanguage(mode), webApp(mode)],
+  plugins: [
+    react(),
+    cspPlugin(mode),
+    preloadHomeScreen(),
+    loadingLanguage(mode),
+    loadingLogo(),
+    webApp(mode),
+  ],
   // The SQLite WASM build locates its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

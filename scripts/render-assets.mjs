@@ -356,7 +356,7 @@ function starField() {
 }
 
 // The widths the ball tab's background is served at, picked by the browser from its srcset.
-const BACKGROUND_WIDTHS = [480, 720, 1080];
+const BACKGROUND_WIDTHS = [480, 720, 840, 1080];
 
 async function background() {
   const svg = template('background.svg', starField());
@@ -671,7 +671,7 @@ async function native() {
 async function webIcons() {
   const dir = path.join(ROOT, 'public', 'icons');
   for (const px of [192, 512]) {
-    await writePng(path.join(dir, `icon-${px}.png`), launcherPng('rounded', 0.7, px));
+    await writePng(path.join(dir, `icon-${px}.png`), launcherPng('rounded', 0.7, px), { palette: true });
   }
   await writePng(path.join(dir, 'icon-maskable-512.png'), launcherPng('square', 0.56, 512), {
     opaque: true,

@@ -5,12 +5,12 @@ import { HoroscopeUtils } from '../models';
 import { LoadingButton, Button, Dialog, useScreenState } from '../ui';
 import { SignPicture } from './sign-picture';
 import { Strings } from '../strings';
-import { useLevel } from '../levels';
+import { useLevelStore } from '../levels';
 import './astrologies-home.css';
 
 /** The astrology tab: the sign card with "Edit" and "Read", or today's horoscope. */
 export function AstrologiesHome() {
-  const [, { addXp: onXp }] = useLevel();
+  const { addXp: onXp } = useLevelStore();
   const [state, { currentSign, page, signDialogOpen }] = useScreenState(() => new AstrologiesHomeState(onXp));
   // The dialog stays for the tab's whole life, on both of its pages: closed with its card, it leaves
   // as any dialog does, instead of being dropped while it may still be coming in.

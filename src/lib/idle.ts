@@ -1,14 +1,31 @@
 /** The browser's idle callback, where there is one (not in Node, nor in older Safari). */
-type IdleScheduler = (work: () => void, options: { timeout: number }) => number;
+type IdleScheduler = (
+  work: (deadline: { didTimeout: boolean; timeRemaining(): number }) => void,
+  options: { timeout: number },
+) => number;
 
 /**
  * Runs `work` once the page has nothing else to do, and at the latest after `timeoutMs` (soon after,
- * where the browser cannot say).
+ * where the browser cannot say). With `needMs`, it waits for an idle stretch at least that long: a
+ * browser gives up to 50 ms when no frame is due, so work that long takes no frame's place.
  */
-export function whenIdle(work: () => void, timeoutMs = 5000): void {
+export function whenIdle(work: () => void, timeoutMs = 5000, needMs = 0): void {
   const requestIdle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (typeof requestIdle === 'function') requestIdle.call(globalThis, () => work(), { timeout: timeoutMs });
-  else setTimeout(work, Math.min(timeoutMs, 1000));
+  if (typeof requestIdle !== 'function') {
+    setTimeout(work, Math.min(timeoutMs, 1000));
+    return;
+  }
+  const latest = Date.now() + timeoutMs;
+  const ask = () =>
+    requestIdle.call(
+      globalThis,
+      (deadline) => {
+        if (deadline.didTimeout || deadline.timeRemaining() >= needMs || Date.now() >= latest) work();
+        else ask();
+      },
+      { timeout: Math.max(latest - Date.now(), 0) },
+    );
+  ask();
 }
 
 /**

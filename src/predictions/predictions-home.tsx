@@ -1,11 +1,12 @@
 import background1080Url from '../assets/images/background-1080.webp';
 import background480Url from '../assets/images/background-480.webp';
 import background720Url from '../assets/images/background-720.webp';
+import background840Url from '../assets/images/background-840.webp';
 import type { AudioPlayer } from '../platform';
 import { PredictionsHomeState } from './predictions-home-state';
 import { Strings } from '../strings';
 import { Alert, closeTopDialog, Dialog, onActivationKey, SaveToggle, StarIcon, useScreenState } from '../ui';
-import { useLevel } from '../levels';
+import { useLevelStore } from '../levels';
 import './predictions-home.css';
 
 export interface PredictionsHomeProps {
@@ -14,7 +15,7 @@ export interface PredictionsHomeProps {
 
 /** The ball tab: the whole tab is one large touch target that shows a new prediction. */
 export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
-  const [, { addXp: onXp }] = useLevel();
+  const { addXp: onXp } = useLevelStore();
   const [state, { message, fadeKey, ratePrompt, thanksOpen, pendingTouches, saved }] = useScreenState(
     () => new PredictionsHomeState({ touchPlayer, onXp, closeTopDialog }),
   );
@@ -36,7 +37,7 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
         <img
           className="backdrop-picture"
           src={background720Url}
-          srcSet={`${background480Url} 480w, ${background720Url} 720w, ${background1080Url} 1080w`}
+          srcSet={`${background480Url} 480w, ${background720Url} 720w, ${background840Url} 840w, ${background1080Url} 1080w`}
           sizes="100vw"
           alt=""
           draggable={false}

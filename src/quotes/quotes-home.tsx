@@ -1,4 +1,4 @@
-import { useLevel } from '../levels';
+import { useLevelStore } from '../levels';
 import { useEffect, useRef } from 'react';
 import backgroundUrl from '../assets/images/background.jpg';
 import { imageUrl, useScreenState } from '../ui';
@@ -21,7 +21,7 @@ const TILES = [
 
 /** The quotes tab: the choice of a kind, then its card. */
 export function QuotesHome({ quotes }: QuotesHomeProps) {
-  const [, { addXp: onXp }] = useLevel();
+  const { addXp: onXp } = useLevelStore();
   const [state, { page, quote, busy, saved }] = useScreenState(() => new QuotesHomeState(quotes, onXp));
   if (quote && page === 1) {
     return (

@@ -30,7 +30,7 @@ import { PredictionsHome } from '../predictions';
 import { Strings } from '../strings';
 import { CustomTooltip } from './tooltip';
 import { Utils, type ConfirmOptions, type ConfirmPresenter } from './utils';
-import { LevelContext } from '../levels';
+import { LevelContext, useLevel } from '../levels';
 import { XpBadge } from './xp-badge';
 
 // Only the ball tab is in the home screen's first code. The rest comes once that frame is up, when
@@ -68,8 +68,10 @@ export function MyHomePage() {
   // Kept for use without a network once the home screen is up: nothing of it on the way there.
   useEffect(() => platform().offline.install(), []);
   const [state, home] = useScreenState(() => new MyHomePageState());
-  const level = useSyncExternalStore(state.level.subscribe, state.level.getSnapshot);
-  const saved = useSyncExternalStore(state.saved.subscribe, state.saved.getSnapshot);
+  // Each point earned changes the level's snapshot: the screen itself follows only what it shows
+  // (whether the level-up is up, whether a save is on its way), the badge and the overlay the rest.
+  const levelUp = useSyncExternalStore(state.level.subscribe, () => state.level.showLevelUp);
+  const saving = useSyncExternalStore(state.saved.subscribe, () => state.saved.getSnapshot().saving);
   const [tab, setTab] = useState(0);
   // The panel follows the tab bar once the chosen tab's code is here: until then the tab before stays
   // on view, rather than an empty panel.
@@ -147,7 +149,7 @@ export function MyHomePage() {
               type="button"
               className="home-saved-button"
               aria-label={Strings.text('SavedReadings')}
-              aria-busy={saved.saving}
+              aria-busy={saving}
               onClick={() => state.showSavedSheet()}
             >
               <BookmarkIcon size={26} />
@@ -172,7 +174,7 @@ export function MyHomePage() {
         <main className="home-body">
           <div
             className="home-tab-view"
-            inert={level.showLevelUp}
+            inert={levelUp}
             role="tabpanel"
             id={tabPanelId(TABS_ID)}
             aria-labelledby={tabId(TABS_ID, shownTab)}
@@ -187,20 +189,9 @@ export function MyHomePage() {
               {home.started && shownTab === 2 && <AstrologiesHome />}
             </Suspense>
           </div>
-          {level.showLevelUp && (
-            <Suspense fallback={null}>
-              <LevelUp key={level.levelUpKey} level={level.currentLevel} onClose={state.closeLevelUp} />
-            </Suspense>
-          )}
+          <LevelUpOverlay onClose={state.closeLevelUp} />
         </main>
-        <aside className="home-badge" aria-busy={level.saving}>
-          <CustomTooltip
-            message={`${level.currentXp} / ${level.nextLevelXp} XP`}
-            label={`${level.currentLevel} · ${level.currentXp} / ${level.nextLevelXp} XP`}
-          >
-            <XpBadge ring={level.xpRing} level={level.currentLevel} />
-          </CustomTooltip>
-        </aside>
+        <HomeBadge />
         <Sheet
           open={home.appsModalOpen}
           onDismiss={() => state.closeAppsModal()}
@@ -236,6 +227,32 @@ export function MyHomePage() {
         />
       </div>
     </LevelContext>
+  );
+}
+
+/** The level-up overlay, while a level-up is on show. */
+function LevelUpOverlay({ onClose }: { onClose: () => void }) {
+  const [level] = useLevel();
+  if (!level.showLevelUp) return null;
+  return (
+    <Suspense fallback={null}>
+      <LevelUp key={level.levelUpKey} level={level.currentLevel} onClose={onClose} />
+    </Suspense>
+  );
+}
+
+/** The experience ring with the level, and the points in its tooltip. */
+function HomeBadge() {
+  const [level] = useLevel();
+  return (
+    <aside className="home-badge" aria-busy={level.saving}>
+      <CustomTooltip
+        message={`${level.currentXp} / ${level.nextLevelXp} XP`}
+        label={`${level.currentLevel} · ${level.currentXp} / ${level.nextLevelXp} XP`}
+      >
+        <XpBadge ring={level.xpRing} level={level.currentLevel} />
+      </CustomTooltip>
+    </aside>
   );
 }
 

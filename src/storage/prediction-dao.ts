@@ -188,7 +188,9 @@ export class PredictionDAO {
       () => undefined,
     );
     PredictionDAO.#ahead = PredictionDAO.#readAhead(db, PredictionDAO.#seeding);
-    return { prediction: drawn, marked: mark.then(() => undefined) };
+    // On a first launch the row may only come with the seeding: the touch has settled once that is
+    // over too.
+    return { prediction: drawn, marked: Promise.all([mark, PredictionDAO.#seeding]).then(() => undefined) };
   }
 
   /**

@@ -3,7 +3,15 @@
 // on the web until the user's first gesture, each player keeps what it was asked for and hands that
 // to the engine then.
 
-import { afterPaint, debugLog, logFailure, retrying } from '../../lib';
+import { afterPaint, debugLog, logFailure, retrying, whenIdle } from '../../lib';
+
+// The engine's code and its making each wait for a stretch of the page's idle time about their
+// length, for this long at most: they take no frame's place, nor a touch's.
+const ENGINE_WAIT_MS = 250;
+const ENGINE_IDLE_MS = 40;
+
+/** Resolves once the page has a stretch of idle time for the engine, or after `ENGINE_WAIT_MS`. */
+const engineIdle = () => new Promise<void>((idle) => whenIdle(idle, ENGINE_WAIT_MS, ENGINE_IDLE_MS));
 
 export type ReleaseMode = 'loop' | 'stop';
 
@@ -36,8 +44,9 @@ function firstGesture(): Promise<void> {
       if (ended) return;
       ended = true;
       ends.forEach((event) => window.removeEventListener(event, end, true));
-      // The gesture's own answer is handled and painted first.
-      afterPaint(resolve);
+      // The gesture's own answer is handled and painted first, and the engine (the browser's audio
+      // context alone is tens of milliseconds on a slow phone) waits for a stretch with no frame due.
+      afterPaint(() => void engineIdle().then(resolve));
     };
     const start = () => {
       starts.forEach((event) => window.removeEventListener(event, start, true));
@@ -136,9 +145,9 @@ export function afterGesture(
 // leaves the players made until then silent, and the next player made tries again.
 let engine: Promise<AudioPlayerFactory> | undefined;
 const howler = () => {
-  const loading = (engine ??= retrying(() => import('./audio-howler'), 3, 500).then(
-    (module) => module.howlerAudio,
-  ));
+  const loading = (engine ??= engineIdle()
+    .then(() => retrying(() => import('./audio-howler'), 3, 500))
+    .then((module) => module.howlerAudio));
   loading.catch((error: unknown) => {
     if (engine === loading) engine = undefined;
     debugLog(`audio: the engine could not be loaded: ${String(error)}`);

@@ -66,6 +66,12 @@ export interface OpenedDatabase {
 /** Time limit of each step of the open that waits on the browser. */
 export const STEP_LIMIT_MS = 1000;
 /**
+ * How long one install of the pool may take before it is taken for hung. A slow disk or a busy
+ * device can take more than a step's limit to open the pool's files; giving up then would keep the
+ * whole session in memory, and lose it.
+ */
+export const POOL_INSTALL_LIMIT_MS = 4000;
+/**
  * Files the pool keeps ready: the database, its journal, and room for the temporary files SQLite
  * may want. A pool left with one file (a first start killed while creating it, or run short of
  * space) could never create the journal, and every write would fail.
@@ -179,7 +185,7 @@ async function removeFailedChecks(): Promise<void> {
 
 export async function installPool(sqlite: Sqlite3Static, pool: PoolOptions): Promise<SAHPoolUtil> {
   // A tab that has just closed may still hold the pool's access handles for a moment after its lock
-  // is gone, so the install is tried a few times, within the step's limit; a browser that gives no
+  // is gone, so a refused install is tried again for a step's time; a browser that gives no
   // sync access handle at all is believed at once. preserveOnInitFailure keeps a failed attempt from
   // deleting the pool, which is the library's default.
   const options = {
@@ -195,7 +201,7 @@ export async function installPool(sqlite: Sqlite3Static, pool: PoolOptions): Pro
     try {
       return await withTimeLimit(
         sqlite.installOpfsSAHPoolVfs(options),
-        STEP_LIMIT_MS,
+        POOL_INSTALL_LIMIT_MS,
         'sqlite: the OPFS pool',
       );
     } catch (error) {

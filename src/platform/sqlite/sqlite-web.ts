@@ -94,7 +94,7 @@ class WorkerConnection implements SqlConnection {
  * How long a worker may take to answer its open: loading and compiling the engine, then the file's
  * own steps (lock, pool, check), each of which has a limit of its own inside the worker.
  */
-export const OPEN_LIMIT_MS = 5000;
+export const OPEN_LIMIT_MS = 8000;
 
 async function openIn(connection: WorkerConnection, fileName: string, memory: boolean): Promise<void> {
   try {
