@@ -3,7 +3,8 @@ import background480Url from '../assets/images/background-480.webp';
 import background720Url from '../assets/images/background-720.webp';
 import background840Url from '../assets/images/background-840.webp';
 import type { AudioPlayer } from '../platform';
-import { PredictionsHomeState } from './predictions-home-state';
+import { memo } from 'react';
+import { PredictionsHomeState, type PredictionsHomeSnapshot } from './predictions-home-state';
 import { Strings } from '../strings';
 import { Alert, closeTopDialog, Dialog, onActivationKey, SaveToggle, StarIcon, useScreenState } from '../ui';
 import { useLevelStore } from '../levels';
@@ -19,7 +20,6 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
   const [state, { message, fadeKey, ratePrompt, thanksOpen, pendingTouches, saved }] = useScreenState(
     () => new PredictionsHomeState({ touchPlayer, onXp, closeTopDialog }),
   );
-  const stars = ratePrompt?.stars ?? 0;
   return (
     <div className="predictions-home">
       {/* The tap area and the text box are siblings: a live region inside a button would not be read. */}
@@ -33,16 +33,7 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
         onClick={() => void state.nextPrediction()}
         onKeyDown={onActivationKey(() => void state.nextPrediction())}
       >
-        {/* index.html preloads the same set, so the picture is on its way before this code is. */}
-        <img
-          className="backdrop-picture"
-          src={background720Url}
-          srcSet={`${background480Url} 480w, ${background720Url} 720w, ${background840Url} 840w, ${background1080Url} 1080w`}
-          sizes="100vw"
-          alt=""
-          draggable={false}
-          fetchPriority="high"
-        />
+        <BallBackdrop />
       </div>
       {/* A touch of the text is a touch of the ball too; the box takes touches so that it can scroll.
           The toggle sits outside the live region, so that only the prediction is announced. */}
@@ -58,6 +49,41 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
           </div>
         )}
       </div>
+      <BallDialogs state={state} ratePrompt={ratePrompt} thanksOpen={thanksOpen} />
+    </div>
+  );
+}
+
+// The parts of the tab that a new prediction leaves as they are: rendered again only when what they
+// show changes, not at each touch.
+
+/** The ball's picture, the whole tab's background. */
+const BallBackdrop = memo(function BallBackdrop() {
+  return (
+    // index.html preloads the same set, so the picture is on its way before this code is.
+    <img
+      className="backdrop-picture"
+      src={background720Url}
+      srcSet={`${background480Url} 480w, ${background720Url} 720w, ${background840Url} 840w, ${background1080Url} 1080w`}
+      sizes="100vw"
+      alt=""
+      draggable={false}
+      fetchPriority="high"
+    />
+  );
+});
+
+interface BallDialogsProps {
+  state: PredictionsHomeState;
+  ratePrompt: PredictionsHomeSnapshot['ratePrompt'];
+  thanksOpen: boolean;
+}
+
+/** The rating prompt and the thanks that follow it. */
+const BallDialogs = memo(function BallDialogs({ state, ratePrompt, thanksOpen }: BallDialogsProps) {
+  const stars = ratePrompt?.stars ?? 0;
+  return (
+    <>
       {/* Neither dialog closes on a tap outside it; the back action leaves either without an answer. */}
       <Dialog
         open={ratePrompt !== undefined}
@@ -116,6 +142,6 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
         onDismiss={() => state.closeThanks()}
         className="thanks-dialog"
       />
-    </div>
+    </>
   );
-}
+});
