@@ -64,6 +64,11 @@ describe('the built pages', () => {
     (name) => {
       expect(pages[name]).not.toMatch(/<link rel="stylesheet"/);
       expect(pages[name]).toMatch(/<style>[^<]*\.loading-screen\{/);
+      // The logo is drawn in the page, out of the screen reader's way, on ids of its own.
+      expect(pages[name]).toMatch(/<svg class="loading-logo"[^>]* aria-hidden="true"/);
+      expect(pages[name]).not.toContain('<!-- loading-logo -->');
+      expect(pages[name]).not.toMatch(/url\(#(?!loading-logo-)/);
+      expect(pages[name]).not.toMatch(/<img[^>]*loading-logo/);
     },
   );
 

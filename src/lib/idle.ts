@@ -23,7 +23,8 @@ export function whenIdle(work: () => void, timeoutMs = 5000, needMs = 0): void {
         if (deadline.didTimeout || deadline.timeRemaining() >= needMs || Date.now() >= latest) work();
         else ask();
       },
-      { timeout: Math.max(latest - Date.now(), 0) },
+      // A timeout of 0 would be none at all.
+      { timeout: Math.max(latest - Date.now(), 1) },
     );
   ask();
 }

@@ -1,10 +1,8 @@
-import { afterPaint, logFailure, whenIdle } from '../lib';
+import { afterPaint, logFailure } from '../lib';
 import { platform } from '../platform';
 import { LocalDatabase, PREDICTION_COUNT, PredictionDAO, unreadHint, type HintStorage } from '../storage';
 
 let started = false;
-
-const CATALOGUE_WAIT_MS = 1000;
 
 /** The page's synchronous storage, where the browser allows it. */
 const pageStorage = (): HintStorage | undefined => globalThis.localStorage ?? undefined;
@@ -25,7 +23,5 @@ export function startDatabase(): void {
   LocalDatabase.getDatabase().catch(logFailure('database'));
   PredictionDAO.prepare(platform().tabs, hint);
   // The storage's first look reads it from disk: after the first frame, and before a touch if it can.
-  // The catalogue a touch draws from is built then too, when the page is idle.
   afterPaint(hint.warm);
-  whenIdle(() => void PredictionDAO.predictions, CATALOGUE_WAIT_MS);
 }

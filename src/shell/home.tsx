@@ -27,6 +27,7 @@ import {
 import { whenIdle } from '../lib';
 import { platform } from '../platform';
 import { PredictionsHome } from '../predictions';
+import { PredictionDAO } from '../storage';
 import { Strings } from '../strings';
 import { CustomTooltip } from './tooltip';
 import { Utils, type ConfirmOptions, type ConfirmPresenter } from './utils';
@@ -65,6 +66,9 @@ interface ExitQuestion {
 export function MyHomePage() {
   // Before the screen's own start, whose store work comes behind the database's first read.
   useEffect(startDatabase, []);
+  // The home screen comes once the language's texts are here: the catalogue a touch draws from is
+  // built from them when the page is idle.
+  useEffect(() => PredictionDAO.warmCatalogue(), []);
   // Kept for use without a network once the home screen is up: nothing of it on the way there.
   useEffect(() => platform().offline.install(), []);
   const [state, home] = useScreenState(() => new MyHomePageState());

@@ -2,7 +2,7 @@ import { Prediction } from '../models';
 import type { Row, TabPresence } from '../platform';
 import { Strings } from '../strings';
 import { type DatabaseHandle, LocalDatabase } from './local-database';
-import { pick, debugLog } from '../lib';
+import { pick, debugLog, whenIdle } from '../lib';
 import type { UnreadHint } from './unread-hint';
 
 /** How many predictions the catalogue holds, ids 0 to 437. */
@@ -19,7 +19,10 @@ function isPlaceholder(prediction: Prediction): boolean {
 /** A prediction drawn and shown at once, with the write of its read mark still on its way. */
 export interface Draw {
   readonly prediction: Prediction;
-  /** Settles once the read mark (and, at the start of a cycle, the clearing of all marks) is stored. */
+  /**
+   * Settles once the read mark (and, at the start of a cycle, the clearing of all marks) is stored;
+   * for a draw made before the database answered, once the seeding is over too.
+   */
   readonly marked: Promise<void>;
 }
 
@@ -53,6 +56,16 @@ export class PredictionDAO {
   static get predictions(): Prediction[] {
     PredictionDAO.#predictions ??= PredictionDAO.loadPredictions();
     return PredictionDAO.#predictions;
+  }
+
+  /**
+   * Builds the catalogue once the page is idle, so that the first touch need not: only once the
+   * language's table is here, since the catalogue keeps the texts it was built with.
+   */
+  static warmCatalogue(timeoutMs = 1000): void {
+    whenIdle(() => {
+      if (Strings.values.has(Strings.language)) void PredictionDAO.predictions;
+    }, timeoutMs);
   }
 
   /** A new list of the catalogue's records, ids 0 to 437, unread. */

@@ -98,8 +98,10 @@ describe('a touch before the database has answered', () => {
     // Taken from the whole catalogue, and out of it at once: a launch killed here does not repeat it.
     expect(hinted(storage)).toHaveLength(437);
     expect(hinted(storage)).not.toContain(prediction.id);
-    await Promise.all([marked, seeding]);
+    // Settled once it is stored read: on a first launch, that is by the seeding's rows.
+    await marked;
     expect(readIds()).toEqual([prediction.id]);
+    await seeding;
     const ids = new Set([prediction.id]);
     for (let draw = 1; draw < 438; draw++) ids.add((await PredictionDAO.getRandomPrediction()).id);
     expect(ids.size).toBe(438);

@@ -31,8 +31,10 @@ export type AudioPlayerFactory = () => AudioPlayer;
 
 /**
  * Resolves after the user's first touch, click or key press on the page, once the frame that answers
- * it has been painted: making the sound engine is costly, and the touch's own answer comes first. The
- * page keeps the right to play sound from the gesture on.
+ * it has been painted and the page has had an idle stretch (250 ms at most, and always that long
+ * where the browser cannot say, as in Safari): making the sound engine is costly, and the touch's own
+ * answer comes first, its sound a moment after. The page keeps the right to play sound from the
+ * gesture on.
  */
 function firstGesture(): Promise<void> {
   return new Promise((resolve) => {

@@ -92,9 +92,11 @@ class WorkerConnection implements SqlConnection {
 
 /**
  * How long a worker may take to answer its open: loading and compiling the engine, then the file's
- * own steps (lock, pool, check), each of which has a limit of its own inside the worker.
+ * own steps (lock, pool, check), each of which has a limit of its own inside the worker. It leaves
+ * room for all of those, the pool's longer install among them, so that a slow open is not cut short
+ * here while the worker is about to succeed.
  */
-export const OPEN_LIMIT_MS = 8000;
+export const OPEN_LIMIT_MS = 10_000;
 
 async function openIn(connection: WorkerConnection, fileName: string, memory: boolean): Promise<void> {
   try {
