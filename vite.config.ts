@@ -186,7 +186,7 @@ function loadingLanguage(mode: string): Plugin {
 // it shows, and sharp at any screen density. Its ids are made the page's own.
 const LOGO_SOURCE = 'scripts/assets/logo.svg';
 
-export function loadingLogoSvg(): string {
+function loadingLogoSvg(): string {
   const svg = readFileSync(LOGO_SOURCE, 'utf8')
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/\s*\n\s*/g, ' ')

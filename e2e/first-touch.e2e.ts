@@ -1,34 +1,48 @@
 // A touch that comes before the database engine has arrived: the ball answers at once, from what the
 // page knows without the database, and what it showed is stored read once the engine is there.
-// Service workers are kept out: one would serve the engine's script from its cache, past the hold.
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { BALL, openBall, settled, TEXT, touch, touchBall } from './ball';
 import { inspectDatabase } from './database';
 import { expect, launchOptions, test } from './fixtures';
 
 /**
- * A launch on `profileDir` whose database worker's script is held back until the ball has answered a
- * touch; returns the text the touch showed, once the touch has settled with the engine there.
+ * A launch on `profileDir` whose database worker's script is held back until `release` is called.
+ * Service workers are kept out: one would serve the script from its cache, past the hold.
  */
-async function touchBeforeTheEngine(profileDir: string, baseURL: string | undefined) {
+async function launchWithTheEngineHeld(profileDir: string, baseURL: string | undefined) {
   const context = await chromium.launchPersistentContext(profileDir, {
     ...launchOptions({ baseURL }),
     serviceWorkers: 'block',
   });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/assets\/sqlite-worker-[^/]*\.js$/, async (route) => {
+    await released;
+    // A page reloaded meanwhile has given up its request.
+    await route.continue().catch(() => undefined);
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, release };
+}
+
+/** Touches the ball while the engine is held back; returns the text shown, its mark not yet stored. */
+async function touchWhileHeld(page: Page) {
+  await touchBall(page);
+  await expect(page.locator(TEXT)).not.toHaveText('Touch the ball');
+  // Shown, and not settled: its read mark waits for the engine.
+  await expect(page.locator(BALL)).toHaveAttribute('aria-busy', 'true');
+  return page.locator(TEXT).textContent();
+}
+
+/**
+ * A launch whose engine is held back until the ball has answered a touch; returns the text the touch
+ * showed, once the touch has settled with the engine there.
+ */
+async function touchBeforeTheEngine(profileDir: string, baseURL: string | undefined) {
+  const { context, page, release } = await launchWithTheEngineHeld(profileDir, baseURL);
   try {
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/assets\/sqlite-worker-[^/]*\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
     await openBall(page);
-    await touchBall(page);
-    await expect(page.locator(TEXT)).not.toHaveText('Touch the ball');
-    // Shown, and not settled: its read mark waits for the engine.
-    await expect(page.locator(BALL)).toHaveAttribute('aria-busy', 'true');
-    const shown = await page.locator(TEXT).textContent();
+    const shown = await touchWhileHeld(page);
     release();
     await settled(page);
     return shown;
@@ -61,27 +75,13 @@ test('a touch before the database has opened, then a reload before its mark is s
   baseURL,
 }) => {
   await context.close();
-  const first = await chromium.launchPersistentContext(profileDir, {
-    ...launchOptions({ baseURL }),
-    serviceWorkers: 'block',
-  });
+  const { context: first, page, release } = await launchWithTheEngineHeld(profileDir, baseURL);
   const shown: (string | null)[] = [];
   try {
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await first.route(/\/assets\/sqlite-worker-[^/]*\.js$/, async (route) => {
-      await released;
-      // The first page's request is gone with its reload.
-      await route.continue().catch(() => undefined);
-    });
-    const page = first.pages()[0] ?? (await first.newPage());
     for (const load of [() => openBall(page), () => page.reload()]) {
       await load();
       await expect(page.locator(TEXT)).toHaveText('Touch the ball');
-      await touchBall(page);
-      await expect(page.locator(TEXT)).not.toHaveText('Touch the ball');
-      await expect(page.locator(BALL)).toHaveAttribute('aria-busy', 'true');
-      shown.push(await page.locator(TEXT).textContent());
+      shown.push(await touchWhileHeld(page));
     }
     release();
     await settled(page);

@@ -7,7 +7,7 @@ export const LevelContext = createContext<LevelStore | undefined>(undefined);
 /** The store that awards points, for views that award them without showing the level. */
 export function useLevelStore(): LevelStore {
   const store = useContext(LevelContext);
-  if (!store) throw new Error('useLevel: no level store above this view');
+  if (!store) throw new Error('useLevelStore: no level store above this view');
   return store;
 }
 

@@ -2,8 +2,8 @@ import background1080Url from '../assets/images/background-1080.webp';
 import background480Url from '../assets/images/background-480.webp';
 import background720Url from '../assets/images/background-720.webp';
 import background840Url from '../assets/images/background-840.webp';
-import type { AudioPlayer } from '../platform';
 import { memo } from 'react';
+import type { AudioPlayer } from '../platform';
 import { PredictionsHomeState, type PredictionsHomeSnapshot } from './predictions-home-state';
 import { Strings } from '../strings';
 import { Alert, closeTopDialog, Dialog, onActivationKey, SaveToggle, StarIcon, useScreenState } from '../ui';
@@ -57,14 +57,16 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
 // The parts of the tab that a new prediction leaves as they are: rendered again only when what they
 // show changes, not at each touch.
 
+// The same set as index.html preloads, so the picture is on its way before this code is.
+const BACKGROUND_SET = `${background480Url} 480w, ${background720Url} 720w, ${background840Url} 840w, ${background1080Url} 1080w`;
+
 /** The ball's picture, the whole tab's background. */
 const BallBackdrop = memo(function BallBackdrop() {
   return (
-    // index.html preloads the same set, so the picture is on its way before this code is.
     <img
       className="backdrop-picture"
       src={background720Url}
-      srcSet={`${background480Url} 480w, ${background720Url} 720w, ${background840Url} 840w, ${background1080Url} 1080w`}
+      srcSet={BACKGROUND_SET}
       sizes="100vw"
       alt=""
       draggable={false}

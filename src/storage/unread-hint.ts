@@ -78,10 +78,10 @@ export function unreadHint(
     }
   };
   const shown = () => ids(SHOWN_KEY) ?? [];
-  const read = (): number[] | undefined => {
+  /** The ids the hint names, less those among `taken`. */
+  const read = (taken: readonly number[] = shown()): number[] | undefined => {
     const hinted = ids(UNREAD_HINT_KEY) ?? (fresh ? Array.from({ length: count }, (_, id) => id) : undefined);
-    const taken = new Set(shown());
-    return hinted?.filter((id) => !taken.has(id));
+    return hinted?.filter((id) => !taken.includes(id));
   };
   /** Whether the storage took the value. */
   const write = (key: string, ids: readonly number[]) =>
@@ -94,12 +94,13 @@ export function unreadHint(
   return {
     warm: () => void open(),
     take() {
-      const ids = read();
+      const taken = shown();
+      const ids = read(taken);
       if (!ids?.length) return undefined;
       const [id] = ids.splice(randomIndex(ids.length), 1);
       // Shown only once the storage holds it as taken: otherwise the next touch, or the next launch
       // after a kill, could take it again.
-      if (id === undefined || !write(SHOWN_KEY, [...shown(), id])) return undefined;
+      if (id === undefined || !write(SHOWN_KEY, [...taken, id])) return undefined;
       write(UNREAD_HINT_KEY, ids);
       return id;
     },
