@@ -207,6 +207,43 @@ function loadingLogo(): Plugin {
   };
 }
 
+// The entry and the home screen's code run whole before the home screen shows. Chromium (Chrome and
+// Android's WebView) compiles a script's functions only when each is first called, on the main
+// thread, unless the script's first line is this comment: then it compiles them all while the file
+// streams in, on a background thread. Other engines ignore it. The other chunks load later and keep
+// the lazy default. It goes in last, once the build's own first line (the preload list) is written.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+function eagerlyCompiled(chunk: { isEntry: boolean; isDynamicEntry: boolean; name: string }): boolean {
+  return chunk.isEntry || (chunk.isDynamicEntry && chunk.name === 'home');
+}
+
+export function eagerCompileHint(): Plugin {
+  return {
+    name: 'orbalune-eager-compile-hint',
+    apply: 'build',
+    // The file's name changes with the line, as with any other change to its content.
+    augmentChunkHash: (chunk) => (eagerlyCompiled(chunk) ? EAGER_COMPILE_HINT : undefined),
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !eagerlyCompiled(chunk)) continue;
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          // One line more at the top: the source map's lines move down by one.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 // Installable and offline on the web: the manifest, and a service worker that precaches the whole
 // build. The app registers it itself (web only). A new worker waits until no window of the app is
 // open, so a new build takes over at the next launch, never in the middle of a session and never with
@@ -252,6 +289,7 @@ export default defineConfig(({ mode }) => ({
     preloadHomeScreen(),
     loadingLanguage(mode),
     loadingLogo(),
+    eagerCompileHint(),
     webApp(mode),
   ],
   // The SQLite WASM build locates its .wasm next to its own module; pre-bundling would move it.

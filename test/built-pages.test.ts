@@ -1,6 +1,6 @@
 // Builds the web and the phone pages as shipped and reads the policy each carries.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -69,6 +69,29 @@ describe('the built pages', () => {
       expect(pages[name]).not.toContain('<!-- loading-logo -->');
       expect(pages[name]).not.toMatch(/url\(#(?!loading-logo-)/);
       expect(pages[name]).not.toMatch(/<img[^>]*loading-logo/);
+    },
+  );
+
+  // Chromium compiles the scripts that run before the home screen while they stream in, not at
+  // their first call on the main thread; the line only counts as the file's very first.
+  it.each(['web', 'native'] as const)(
+    'the %s build has the entry and the home screen compiled ahead, and no other script',
+    (name) => {
+      const hint = '//# allFunctionsCalledOnLoad\n';
+      const entry = /<script type="module" crossorigin src="\/(assets\/[^"]+\.js)"/.exec(pages[name])?.[1];
+      const home = /<link rel="modulepreload" crossorigin href="\/(assets\/home-[^"]+\.js)"/.exec(
+        pages[name],
+      )?.[1];
+      expect(entry).toBeDefined();
+      expect(home).toBeDefined();
+      const assets = join(out, name, 'assets');
+      const hinted = readdirSync(assets)
+        .filter((file) => file.endsWith('.js'))
+        .filter((file) => readFileSync(join(assets, file), 'utf8').includes('allFunctionsCalledOnLoad'))
+        .map((file) => `assets/${file}`);
+      expect(hinted.sort()).toEqual([entry, home].sort());
+      for (const file of hinted)
+        expect(readFileSync(join(out, name, file), 'utf8').startsWith(hint)).toBe(true);
     },
   );
 
