@@ -268,6 +268,14 @@ async function newPage(context) {
 /**
  * Runs `visits` in a browser of its own, on a fresh profile; `open` opens a page of the app (or
  * `path` under it), slowed down, and watched from its start.
+ *
+ * The pages are driven through DevTools, whose runtime domain is on for every page: an `Error`
+ * made while a script runs then has its stack trace kept with source positions, and each function
+ * on that stack is parsed again to find them. React makes five such errors as its module is
+ * evaluated (the markers it throws to suspend or to stop a hydration), with the whole entry script
+ * on the stack: at 4x CPU that is about 85 ms of the start that a phone, with no DevTools
+ * attached, does not spend. It counts in the app's and the bare frame's figures alike, not in the
+ * trivial page's.
  * @template T
  * @param {string} url
  * @param {string} executablePath
