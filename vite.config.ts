@@ -56,6 +56,11 @@ function cspPlugin(mode: string): Plugin {
   };
 }
 
+/** The home screen's own chunk, imported by the entry once the loading screen is up. */
+function isHomeChunk(chunk: { isDynamicEntry: boolean; name: string }): boolean {
+  return chunk.isDynamicEntry && chunk.name === 'home';
+}
+
 // The home screen's code is imported once the loading screen is up; announcing it in the page lets the
 // browser fetch it alongside the entry instead of after it. Its style sheet too: the import waits for
 // it, and a preload does not hold the loading screen's first paint as a style sheet link would.
@@ -67,7 +72,7 @@ function preloadHomeScreen(): Plugin {
       order: 'post',
       handler: (_html, { bundle }) => {
         const home = Object.values(bundle ?? {}).find(
-          (chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.name === 'home',
+          (chunk) => chunk.type === 'chunk' && isHomeChunk(chunk),
         );
         if (!home || home.type !== 'chunk') return [];
         const styles = [...(home.viteMetadata?.importedCss ?? [])];
@@ -207,15 +212,15 @@ function loadingLogo(): Plugin {
   };
 }
 
-// The entry and the home screen's code run whole before the home screen shows. Chromium (Chrome and
-// Android's WebView) compiles a script's functions only when each is first called, on the main
-// thread, unless the script's first line is this comment: then it compiles them all while the file
-// streams in, on a background thread. Other engines ignore it. The other chunks load later and keep
-// the lazy default. It goes in last, once the build's own first line (the preload list) is written.
+// Most of the entry's and the home screen's code runs before the home screen shows. Chromium (Chrome
+// and Android's WebView) compiles a script's functions only when each is first called, on the main
+// thread, unless this comment comes before any of the script's code: then it compiles them all while
+// the file streams in, on a background thread. Other engines ignore it. The other chunks load later
+// and keep the lazy default. It goes in last, above the build's own first line (the preload list).
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 function eagerlyCompiled(chunk: { isEntry: boolean; isDynamicEntry: boolean; name: string }): boolean {
-  return chunk.isEntry || (chunk.isDynamicEntry && chunk.name === 'home');
+  return chunk.isEntry || isHomeChunk(chunk);
 }
 
 export function eagerCompileHint(): Plugin {

@@ -20,9 +20,12 @@
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import WebSocket from 'ws';
 
 const TRIVIAL_PAGE = 'trivial.html';
 // The bare frame of the home screen on React alone (scripts/bench/shell), built under the app.
@@ -375,6 +378,202 @@ async function round(url, executablePath) {
   });
 }
 
+const BARE_SWITCHES = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-back-forward-cache',
+  '--disable-component-update',
+  '--disable-extensions',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--allow-pre-commit-input',
+  '--force-color-profile=srgb',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--hide-scrollbars',
+  '--mute-audio',
+];
+
+/**
+ * A Chromium of its own on `profile`, and a bare DevTools connection to its page: only the commands
+ * sent here, and no runtime domain, so that the page's scripts run as with no DevTools attached.
+ * @param {string} executablePath
+ * @param {string} profile
+ */
+async function bareBrowser(executablePath, profile) {
+  const chrome = spawn(
+    executablePath,
+    [
+      // The switches Playwright starts Chromium with that bear on a page's timing: frames and
+      // timers run at full pace in a page no one looks at.
+      ...BARE_SWITCHES,
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--window-size=390,844',
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  try {
+    /** @type {string} */
+    const endpoint = await within(
+      new Promise((resolve, reject) => {
+        let said = '';
+        chrome.stderr.on('data', (chunk) => {
+          said += String(chunk);
+          const listening = /DevTools listening on (ws:\/\/\S+)/.exec(said);
+          if (listening?.[1]) resolve(listening[1]);
+        });
+        chrome.once('exit', (code) => reject(new Error(`chromium ended (${code}) before it listened`)));
+      }),
+      'the bare browser',
+    );
+    const list = `http://${new URL(endpoint).host}/json/list`;
+    /** @type {{ type: string, webSocketDebuggerUrl: string } | undefined} */
+    let target;
+    for (let attempt = 0; !target; attempt++) {
+      if (attempt === 50) throw new Error('the bare browser showed no page');
+      const targets = /** @type {{ type: string, webSocketDebuggerUrl: string }[]} */ (
+        await (await fetch(list)).json()
+      );
+      target = targets.find((candidate) => candidate.type === 'page');
+      if (!target) await sleep(100);
+    }
+    const socket = new WebSocket(target.webSocketDebuggerUrl);
+    await within(
+      new Promise((resolve, reject) => {
+        socket.once('open', resolve);
+        socket.once('error', reject);
+      }),
+      "the bare browser's page",
+    );
+    /** @type {Map<number, { resolve: (result: any) => void, reject: (error: Error) => void }>} */
+    const waiting = new Map();
+    socket.on('message', (data) => {
+      const message = JSON.parse(String(data));
+      const sent = waiting.get(message.id);
+      if (!sent) return;
+      waiting.delete(message.id);
+      if (message.error) sent.reject(new Error(message.error.message));
+      else sent.resolve(message.result);
+    });
+    let lastId = 0;
+    /**
+     * @param {string} method
+     * @param {object} [params]
+     * @returns {Promise<any>}
+     */
+    const send = (method, params = {}) =>
+      new Promise((resolve, reject) => {
+        const id = ++lastId;
+        waiting.set(id, { resolve, reject });
+        socket.send(JSON.stringify({ id, method, params }));
+      });
+    /**
+     * The value of `expression` in the page once it is neither undefined nor null, asked every
+     * quarter second: each question is a task of a few microseconds on the page's thread.
+     * @param {string} expression
+     * @param {string} what
+     */
+    const when = async (expression, what) => {
+      for (const started = Date.now(); Date.now() - started < 60_000; await sleep(250)) {
+        const { result } = await send('Runtime.evaluate', { expression, returnByValue: true });
+        if (result.value !== undefined && result.value !== null) return result.value;
+      }
+      throw new Error(`${what} did not happen within a minute`);
+    };
+    return {
+      send,
+      when,
+      /** Closes the browser; settles once it has ended, so that its profile can go. */
+      async close() {
+        if (chrome.exitCode !== null || chrome.signalCode !== null) return socket.close();
+        const ended = new Promise((resolve) => chrome.once('exit', resolve));
+        const browser = new WebSocket(endpoint);
+        browser.once('open', () => browser.send(JSON.stringify({ id: 1, method: 'Browser.close' })));
+        browser.once('error', () => chrome.kill());
+        const timer = setTimeout(() => chrome.kill(), 5000);
+        await ended;
+        clearTimeout(timer);
+        socket.close();
+        browser.close();
+      },
+    };
+  } catch (error) {
+    chrome.kill();
+    throw error;
+  }
+}
+
+/**
+ * One round of the reference's first paint and the home screen's usable moments, first and second
+ * visit, and the bare frame's, on a bare DevTools connection (see `bareBrowser`), at the same
+ * viewport, language and CPU slowdown as the other figures.
+ * @param {string} url
+ * @param {string} executablePath
+ */
+async function bareRound(url, executablePath) {
+  const profile = mkdtempSync(join(tmpdir(), 'orbalune-bench-bare-'));
+  const browser = await bareBrowser(executablePath, profile);
+  try {
+    const { send, when } = browser;
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await send('Emulation.setLocaleOverride', { locale: 'en-US' });
+    // The page domain is what runs the watching script in each new page; it keeps no stacks.
+    await send('Page.enable');
+    await send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(${watchStart})(); window.benchUsable.then((usable) => (window.benchUsableAt = usable.at));`,
+    });
+    await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    /**
+     * @param {string} path
+     * @param {string} expression
+     * @param {string} what
+     * @returns {Promise<number>}
+     */
+    const visit = async (path, expression, what) => {
+      await send('Page.navigate', { url: 'about:blank' });
+      await send('Page.navigate', { url: url + path });
+      return when(
+        `location.pathname === ${JSON.stringify(new URL(url + path).pathname)} ? ${expression} : null`,
+        what,
+      );
+    };
+    const paint = "performance.getEntriesByName('first-contentful-paint')[0]?.startTime";
+    await visit(TRIVIAL_PAGE, "document.readyState === 'complete' || null", 'the trivial page');
+    const trivialPaint = await visit(TRIVIAL_PAGE, paint, "the trivial page's first paint");
+    await visit(SHELL_PAGE, 'window.benchUsableAt', 'the bare frame');
+    const shellUsable = await visit(SHELL_PAGE, 'window.benchUsableAt', 'the bare frame');
+    const firstUsable = await visit('', 'window.benchUsableAt', 'usable');
+    // The first launch is over (and the service worker in) once the database worker is quiet.
+    await when(
+      `performance.now() - window.workerMessages.last >= ${WORKER_QUIET_MS} || null`,
+      'a quiet database worker',
+    );
+    const secondUsable = await visit('', 'window.benchUsableAt', 'usable');
+    return { trivialPaint, shellUsable, firstUsable, secondUsable };
+  } finally {
+    await browser.close();
+    // Its helper processes may still be writing into the profile for a moment.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`the bare browser's profile stays in ${profile}: ${String(error)}`);
+    }
+  }
+}
+
 /**
  * Lighthouse's mobile performance audit of `url`, in a Chromium of its own.
  * @param {string} url
@@ -418,6 +617,9 @@ export async function benchStart(url, executablePath, rounds) {
   /** @type {Awaited<ReturnType<typeof round>>[]} */
   const results = [];
   for (let index = 0; index < rounds; index++) results.push(await round(url, executablePath));
+  /** @type {Awaited<ReturnType<typeof bareRound>>[]} */
+  const bare = [];
+  for (let index = 0; index < rounds; index++) bare.push(await bareRound(url, executablePath));
   /** @type {Awaited<ReturnType<typeof audit>>[]} */
   const appAudits = [];
   /** @type {Awaited<ReturnType<typeof audit>>[]} */
@@ -431,6 +633,8 @@ export async function benchStart(url, executablePath, rounds) {
   }
   /** @param {(r: (typeof results)[number]) => number} pick */
   const across = (pick) => median(results.map(pick));
+  /** @param {(b: (typeof bare)[number]) => number} pick */
+  const bareAcross = (pick) => median(bare.map(pick));
   /**
    * @param {typeof appAudits} audits
    * @param {keyof (typeof appAudits)[number]} key
@@ -461,6 +665,12 @@ export async function benchStart(url, executablePath, rounds) {
       `second visit ${ratio(secondRatio)} (${ms(across((r) => r.secondUsable))}); target ≤ ${TARGETS.usable}: ` +
       verdict(Math.max(firstRatio, secondRatio) <= TARGETS.usable),
     `    the bare home frame on React alone: ${ratio(across((r) => r.shellRatio))} (${ms(across((r) => r.shellUsable))})`,
+    `    the same starts with no DevTools domain on (a bare connection; the reference's first paint ` +
+      `${ms(bareAcross((b) => b.trivialPaint))}): first visit ` +
+      `${ratio(bareAcross((b) => b.firstUsable / b.trivialPaint))} (${ms(bareAcross((b) => b.firstUsable))}), ` +
+      `second visit ${ratio(bareAcross((b) => b.secondUsable / b.trivialPaint))} ` +
+      `(${ms(bareAcross((b) => b.secondUsable))}); the bare frame ` +
+      `${ratio(bareAcross((b) => b.shellUsable / b.trivialPaint))} (${ms(bareAcross((b) => b.shellUsable))})`,
     `  a touch of the ball at that moment, until its text is painted: first visit ${ms(firstTouch)} ` +
       `(${ratio(firstTouch / trivialTouch)}x the reference's), second visit ${ms(secondTouch)} ` +
       `(${ratio(secondTouch / trivialTouch)}x); target ≤ ${TARGETS.touch}x: ` +

@@ -73,7 +73,7 @@ describe('the built pages', () => {
   );
 
   // Chromium compiles the scripts that run before the home screen while they stream in, not at
-  // their first call on the main thread; the line only counts as the file's very first.
+  // their first call on the main thread; the line counts only before any code, so it comes first.
   it.each(['web', 'native'] as const)(
     'the %s build has the entry and the home screen compiled ahead, and no other script',
     (name) => {
