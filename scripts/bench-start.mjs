@@ -20,7 +20,6 @@
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -378,62 +377,32 @@ async function round(url, executablePath) {
   });
 }
 
+// Added to chrome-launcher's own switches (which already keep a page no one looks at rendering at
+// full pace): the rest of those Playwright starts Chromium with that bear on a page's timing.
 const BARE_SWITCHES = [
   '--headless=new',
   '--no-sandbox',
-  '--disable-field-trial-config',
-  '--disable-background-networking',
+  '--window-size=390,844',
   '--disable-background-timer-throttling',
-  '--disable-backgrounding-occluded-windows',
-  '--disable-renderer-backgrounding',
   '--disable-back-forward-cache',
-  '--disable-component-update',
-  '--disable-extensions',
+  '--disable-field-trial-config',
   '--disable-hang-monitor',
   '--disable-ipc-flooding-protection',
   '--allow-pre-commit-input',
   '--force-color-profile=srgb',
-  '--no-first-run',
-  '--no-default-browser-check',
   '--hide-scrollbars',
-  '--mute-audio',
 ];
 
 /**
- * A Chromium of its own on `profile`, and a bare DevTools connection to its page: only the commands
- * sent here, and no runtime domain, so that the page's scripts run as with no DevTools attached.
- * @param {string} executablePath
- * @param {string} profile
+ * A Chromium of its own, on a fresh profile, and a bare DevTools connection to its page: only the
+ * commands sent here, and no runtime domain, so that the page's scripts run as with no DevTools
+ * attached.
+ * @param {string} chromePath
  */
-async function bareBrowser(executablePath, profile) {
-  const chrome = spawn(
-    executablePath,
-    [
-      // The switches Playwright starts Chromium with that bear on a page's timing: frames and
-      // timers run at full pace in a page no one looks at.
-      ...BARE_SWITCHES,
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      '--window-size=390,844',
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+async function bareBrowser(chromePath) {
+  const chrome = await launch({ chromePath, chromeFlags: BARE_SWITCHES });
   try {
-    /** @type {string} */
-    const endpoint = await within(
-      new Promise((resolve, reject) => {
-        let said = '';
-        chrome.stderr.on('data', (chunk) => {
-          said += String(chunk);
-          const listening = /DevTools listening on (ws:\/\/\S+)/.exec(said);
-          if (listening?.[1]) resolve(listening[1]);
-        });
-        chrome.once('exit', (code) => reject(new Error(`chromium ended (${code}) before it listened`)));
-      }),
-      'the bare browser',
-    );
-    const list = `http://${new URL(endpoint).host}/json/list`;
+    const list = `http://127.0.0.1:${chrome.port}/json/list`;
     /** @type {{ type: string, webSocketDebuggerUrl: string } | undefined} */
     let target;
     for (let attempt = 0; !target; attempt++) {
@@ -490,18 +459,10 @@ async function bareBrowser(executablePath, profile) {
     return {
       send,
       when,
-      /** Closes the browser; settles once it has ended, so that its profile can go. */
-      async close() {
-        if (chrome.exitCode !== null || chrome.signalCode !== null) return socket.close();
-        const ended = new Promise((resolve) => chrome.once('exit', resolve));
-        const browser = new WebSocket(endpoint);
-        browser.once('open', () => browser.send(JSON.stringify({ id: 1, method: 'Browser.close' })));
-        browser.once('error', () => chrome.kill());
-        const timer = setTimeout(() => chrome.kill(), 5000);
-        await ended;
-        clearTimeout(timer);
+      /** Closes the browser, and removes its profile. */
+      close() {
         socket.close();
-        browser.close();
+        chrome.kill();
       },
     };
   } catch (error) {
@@ -518,8 +479,7 @@ async function bareBrowser(executablePath, profile) {
  * @param {string} executablePath
  */
 async function bareRound(url, executablePath) {
-  const profile = mkdtempSync(join(tmpdir(), 'orbalune-bench-bare-'));
-  const browser = await bareBrowser(executablePath, profile);
+  const browser = await bareBrowser(executablePath);
   try {
     const { send, when } = browser;
     await send('Emulation.setDeviceMetricsOverride', {
@@ -564,13 +524,7 @@ async function bareRound(url, executablePath) {
     const secondUsable = await visit('', 'window.benchUsableAt', 'usable');
     return { trivialPaint, shellUsable, firstUsable, secondUsable };
   } finally {
-    await browser.close();
-    // Its helper processes may still be writing into the profile for a moment.
-    try {
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-    } catch (error) {
-      console.warn(`the bare browser's profile stays in ${profile}: ${String(error)}`);
-    }
+    browser.close();
   }
 }
 

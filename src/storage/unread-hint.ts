@@ -81,7 +81,8 @@ export function unreadHint(
   /** The ids the hint names, less those among `taken`. */
   const read = (taken: readonly number[] = shown()): number[] | undefined => {
     const hinted = ids(UNREAD_HINT_KEY) ?? (fresh ? Array.from({ length: count }, (_, id) => id) : undefined);
-    return hinted?.filter((id) => !taken.includes(id));
+    const out = new Set(taken);
+    return hinted?.filter((id) => !out.has(id));
   };
   /** Whether the storage took the value. */
   const write = (key: string, ids: readonly number[]) =>
