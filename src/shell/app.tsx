@@ -14,7 +14,7 @@ import { platform } from '../platform';
 import { Strings } from '../strings';
 import { logFailure, retrying } from '../lib';
 
-// The home screen brings the UI toolkit with it; it is fetched while the loading screen is shown.
+// The home screen's code is a chunk of its own, fetched while the loading screen is shown.
 // A failed fetch is tried again a few times (the loading screen stays up meanwhile).
 let homeModule: Promise<typeof import('./home')> | undefined;
 function loadHome(): Promise<typeof import('./home')> {
