@@ -96,7 +96,8 @@ function preloadHomeScreen(): Plugin {
 // The page's loading screen says its text in the browser's language before the app's code arrives,
 // through a small script of our own (the policy allows no inline script), written from the tables.
 // In a build it also has the browser fetch that language's table (English for any other language)
-// alongside the app's first code, instead of once that code has run.
+// alongside the app's first code, instead of once that code has run: the app's own fetch of it then
+// takes the answer already on its way.
 const LOADING_LANGUAGE_SCRIPT = 'loading-language.js';
 const LANGUAGES = ['en', 'fr', 'es'];
 
@@ -114,7 +115,9 @@ function loadingLanguageScript(tableFiles: Record<string, string> = {}): string 
   var file = table[language] || table.en;
   if (file) {
     var link = document.createElement('link');
-    link.rel = 'modulepreload';
+    link.rel = 'preload';
+    link.as = 'fetch';
+    link.crossOrigin = 'anonymous';
     link.href = file;
     document.head.appendChild(link);
   }
@@ -127,13 +130,13 @@ function loadingLanguageScript(tableFiles: Record<string, string> = {}): string 
 `;
 }
 
-/** The built chunk of each language's table, by language code. */
-function tableChunks(bundle: Record<string, { type: string; fileName: string }>): Record<string, string> {
+/** The built file of each language's table, by language code. */
+function tableFiles(bundle: Record<string, { type: string; fileName: string }>): Record<string, string> {
   const files: Record<string, string> = {};
   for (const output of Object.values(bundle)) {
-    if (output.type !== 'chunk') continue;
-    const facade = (output as { facadeModuleId?: string | null }).facadeModuleId ?? '';
-    const code = LANGUAGES.find((language) => facade.endsWith(`/strings/${language}.json?raw`));
+    if (output.type !== 'asset') continue;
+    const sources = (output as { originalFileNames?: readonly string[] }).originalFileNames ?? [];
+    const code = LANGUAGES.find((language) => sources.includes(`src/strings/${language}.json`));
     if (code) files[code] = `/${output.fileName}`;
   }
   return files;
@@ -160,7 +163,7 @@ function loadingLanguage(mode: string): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: LOADING_LANGUAGE_SCRIPT,
-        source: loadingLanguageScript(tableChunks(bundle)),
+        source: loadingLanguageScript(tableFiles(bundle)),
       });
     },
     transformIndexHtml: {
@@ -175,7 +178,7 @@ function loadingLanguage(mode: string): Plugin {
           },
         );
         if (!inline) return page;
-        const script = loadingLanguageScript(tableChunks(bundle));
+        const script = loadingLanguageScript(tableFiles(bundle));
         const hash = createHash('sha256').update(script).digest('base64');
         page = page.replace(
           /<script src="\/loading-language\.js"\s*><\/script>/,
@@ -279,7 +282,7 @@ const webApp = (mode: string) =>
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,wasm,png,jpg,webp,svg,mp3,woff,woff2,webmanifest}'],
+      globPatterns: ['**/*.{html,js,json,css,wasm,png,jpg,webp,svg,mp3,woff,woff2,webmanifest}'],
       // Room to grow for the home screen's script and the SQLite engine, the largest files.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: '/index.html',

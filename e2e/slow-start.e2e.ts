@@ -73,7 +73,7 @@ for (const [slowness, delayMs] of [
 
 test.describe('a device language whose table cannot be fetched', () => {
   test.use({ locale: 'fr-FR' });
-  const TABLE = /\/assets\/fr-[\w-]+\.js$/;
+  const TABLE = /\/assets\/fr-[\w-]+\.json$/;
   const english = JSON.parse(readFileSync('src/strings/en.json', 'utf8')) as Record<string, string>;
   const french = JSON.parse(readFileSync('src/strings/fr.json', 'utf8')) as Record<string, string>;
   const predictions = (table: Record<string, string>) =>

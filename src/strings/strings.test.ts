@@ -95,4 +95,28 @@ describe('Strings before a table has arrived', () => {
     await fresh.load('de');
     expect(fresh.values.size).toBe(0);
   });
+
+  it.each([
+    ['once', 1, 'Voyance', ['fr']],
+    ['every time', Infinity, 'Clairvoyance', ['en']],
+  ])('asks again for a table the server refuses %s: then shows %j', async (_times, refusals, tab, tables) => {
+    const fresh = await freshStrings();
+    const answer = globalThis.fetch;
+    let refused = 0;
+    const fetching = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (!String(input).endsWith('/fr.json') || refused >= refusals) return answer(input, init);
+      refused++;
+      return Promise.resolve(new Response('Service Unavailable', { status: 503 }));
+    });
+    try {
+      fresh.initialize('fr_FR');
+      await fresh.load();
+      expect(fresh.text('Tab1')).toBe(tab);
+      expect([...fresh.values.keys()]).toEqual(tables);
+      // A table that never comes is asked for a few times, not forever.
+      expect(refused).toBe(Math.min(refusals, 4));
+    } finally {
+      fetching.mockRestore();
+    }
+  });
 });

@@ -1,9 +1,13 @@
 // The app's texts in its three languages. Only the device language's table is fetched, while the
-// loading screen is up; each comes as raw JSON text, which parses faster than the same table as code.
-// The loading text itself is known from the start in every language, so the first screen needs no table.
+// loading screen is up; each is a JSON file of its own, which parses faster than the same table as
+// code and leaves the browser no compiled copy of it to write. The loading text itself is known from
+// the start in every language, so the first screen needs no table.
 import { Loading as englishLoading } from './en.json';
 import { Loading as spanishLoading } from './es.json';
 import { Loading as frenchLoading } from './fr.json';
+import englishTableUrl from './en.json?url';
+import spanishTableUrl from './es.json?url';
+import frenchTableUrl from './fr.json?url';
 
 import type englishTable from './en.json';
 import { retrying, debugLog } from '../lib';
@@ -27,11 +31,18 @@ export type StringKey = NumberedKey | Exclude<keyof typeof englishTable, Numbere
 
 type Table = ReadonlyMap<string, string>;
 
-const RAW_TABLES: Readonly<Record<string, () => Promise<{ default: string }>>> = {
-  en: () => import('./en.json?raw'),
-  fr: () => import('./fr.json?raw'),
-  es: () => import('./es.json?raw'),
+const TABLE_URLS: Readonly<Record<string, string>> = {
+  en: englishTableUrl,
+  fr: frenchTableUrl,
+  es: spanishTableUrl,
 };
+
+/** The text of the table at `url`; an answer other than the file itself is a failure. */
+async function fetchTableText(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return response.text();
+}
 
 /** What each language can say before its table has arrived. */
 const STARTING_TABLES: ReadonlyMap<string, Table> = new Map([
@@ -91,11 +102,11 @@ export class Strings {
   }
 
   static #fetch(language: string): Promise<void> {
-    const fetchTable = RAW_TABLES[language];
-    if (!fetchTable) return Promise.resolve();
+    const url = TABLE_URLS[language];
+    if (!url) return Promise.resolve();
     let pending = Strings.#loading.get(language);
     if (!pending) {
-      pending = retrying(fetchTable, ATTEMPTS, 300).then(({ default: json }) => {
+      pending = retrying(() => fetchTableText(url), ATTEMPTS, 300).then((json) => {
         Strings.#values.set(language, parseTable(json));
       });
       pending.catch(() => Strings.#loading.delete(language));
