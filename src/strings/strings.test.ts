@@ -96,27 +96,34 @@ describe('Strings before a table has arrived', () => {
     expect(fresh.values.size).toBe(0);
   });
 
+  const refusal = () => new Response('Service Unavailable', { status: 503 });
+  const page = () => new Response('<!doctype html><title>Wi-Fi</title>', { status: 200 });
   it.each([
-    ['once', 1, 'Voyance', ['fr']],
-    ['every time', Infinity, 'Clairvoyance', ['en']],
-  ])('asks again for a table the server refuses %s: then shows %j', async (_times, refusals, tab, tables) => {
-    const fresh = await freshStrings();
-    const answer = globalThis.fetch;
-    let refused = 0;
-    const fetching = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (!String(input).endsWith('/fr.json') || refused >= refusals) return answer(input, init);
-      refused++;
-      return Promise.resolve(new Response('Service Unavailable', { status: 503 }));
-    });
-    try {
-      fresh.initialize('fr_FR');
-      await fresh.load();
-      expect(fresh.text('Tab1')).toBe(tab);
-      expect([...fresh.values.keys()]).toEqual(tables);
-      // A table that never comes is asked for a few times, not forever.
-      expect(refused).toBe(Math.min(refusals, 4));
-    } finally {
-      fetching.mockRestore();
-    }
-  });
+    ['refuses', 'once', 'Voyance', refusal, 1, ['fr']],
+    ['refuses', 'every time', 'Clairvoyance', refusal, Infinity, ['en']],
+    ['answers with a page', 'once', 'Voyance', page, 1, ['fr']],
+    ['answers with a page', 'every time', 'Clairvoyance', page, Infinity, ['en']],
+  ])(
+    'asks again for a table the server %s %s: then shows %j',
+    async (_what, _times, tab, badAnswer, refusals, tables) => {
+      const fresh = await freshStrings();
+      const answer = globalThis.fetch;
+      let refused = 0;
+      const fetching = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        if (!String(input).endsWith('/fr.json') || refused >= refusals) return answer(input, init);
+        refused++;
+        return Promise.resolve(badAnswer());
+      });
+      try {
+        fresh.initialize('fr_FR');
+        await fresh.load();
+        expect(fresh.text('Tab1')).toBe(tab);
+        expect([...fresh.values.keys()]).toEqual(tables);
+        // A table that never comes is asked for a few times, not forever.
+        expect(refused).toBe(Math.min(refusals, 4));
+      } finally {
+        fetching.mockRestore();
+      }
+    },
+  );
 });

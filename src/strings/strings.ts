@@ -37,11 +37,14 @@ const TABLE_URLS: Readonly<Record<string, string>> = {
   es: spanishTableUrl,
 };
 
-/** The text of the table at `url`; an answer other than the file itself is a failure. */
-async function fetchTableText(url: string): Promise<string> {
+/**
+ * The table at `url`. An answer other than the file itself is a failure: a refusal, or a page served in
+ * its place (a portal's, or a server's own page for a file it no longer has).
+ */
+async function fetchTable(url: string): Promise<Table> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-  return response.text();
+  return parseTable(await response.text());
 }
 
 /** What each language can say before its table has arrived. */
@@ -54,8 +57,10 @@ const STARTING_TABLES: ReadonlyMap<string, Table> = new Map([
 const ATTEMPTS = 4;
 
 function parseTable(json: string): Table {
-  const entries = JSON.parse(json) as Record<string, string>;
-  return new Map(Object.entries(entries));
+  const entries: unknown = JSON.parse(json);
+  if (typeof entries !== 'object' || entries === null || Array.isArray(entries))
+    throw new Error('not a table of texts');
+  return new Map(Object.entries(entries as Record<string, string>));
 }
 
 export class Strings {
@@ -106,8 +111,8 @@ export class Strings {
     if (!url) return Promise.resolve();
     let pending = Strings.#loading.get(language);
     if (!pending) {
-      pending = retrying(() => fetchTableText(url), ATTEMPTS, 300).then((json) => {
-        Strings.#values.set(language, parseTable(json));
+      pending = retrying(() => fetchTable(url), ATTEMPTS, 300).then((table) => {
+        Strings.#values.set(language, table);
       });
       pending.catch(() => Strings.#loading.delete(language));
       Strings.#loading.set(language, pending);
