@@ -15,8 +15,10 @@ export function LoadingScreen(props: LoadingScreenDeps) {
     if (loadingText === undefined) return;
     const screen = document.getElementById('loading-screen');
     const text = screen?.querySelector('.loading-text');
-    if (text) text.textContent = loadingText;
-    screen?.setAttribute('aria-label', loadingText);
+    // The page's own script has usually written the same text already: it is left as it is then.
+    if (text && text.textContent !== loadingText) text.textContent = loadingText;
+    if (screen && screen.getAttribute('aria-label') !== loadingText)
+      screen.setAttribute('aria-label', loadingText);
   }, [loadingText]);
   return null;
 }
