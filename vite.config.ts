@@ -124,6 +124,8 @@ function loadingLanguageScript(tableFiles: Record<string, string> = {}): string 
   var text = ${JSON.stringify(texts)}[language];
   var screen = document.getElementById('loading-screen');
   if (!text || !screen) return;
+  // Read out in its own language; set before the first paint, when it costs no restyle.
+  document.documentElement.lang = language;
   screen.setAttribute('aria-label', text);
   screen.querySelector('.loading-text').textContent = text;
 })();

@@ -28,6 +28,8 @@ test.describe('in French', () => {
     const release = await holdHomeScreen(page);
     await page.goto('/');
     await expect(page.getByText('Chargement...')).toBeVisible();
+    // Read out in French from the loading screen on.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     await shot('loading');
     // The back action is refused while the app is loading.
     await page.goBack();
@@ -37,6 +39,7 @@ test.describe('in French', () => {
     for (const label of ['Voyance', 'Citation', 'Astrologie']) {
       await expect(page.getByRole('tab', { name: label })).toBeVisible();
     }
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     await shot('home');
 
     await page.goBack();

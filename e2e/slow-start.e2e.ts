@@ -100,6 +100,8 @@ test.describe('a device language whose table cannot be fetched', () => {
     await context.route(TABLE, (route) => route.abort());
     await openBall(page, english['TouchBall']);
     await expect(page.getByText(english['Tab1']!, { exact: true })).toBeVisible();
+    // The texts on screen are English: so is the page's language, French on the loading screen.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     const { texts } = await touch(page, 1);
     expect(predictions(english)).toContain(texts[0]);
     await shot('english-stand-in');
