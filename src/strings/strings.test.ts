@@ -96,13 +96,15 @@ describe('Strings before a table has arrived', () => {
     expect(fresh.values.size).toBe(0);
   });
 
-  const refusal = () => new Response('Service Unavailable', { status: 503 });
+  // Each bad answer would parse, or pass for a table, but for the check it is there to meet.
+  const refusal = () => new Response('{"Loading":"Busy","Tab1":"Busy"}', { status: 503 });
   const page = () => new Response('<!doctype html><title>Wi-Fi</title>', { status: 200 });
+  const otherJson = () => new Response('{"error":"no such file"}', { status: 200 });
   it.each([
     ['refuses', 'once', 'Voyance', refusal, 1, ['fr']],
     ['refuses', 'every time', 'Clairvoyance', refusal, Infinity, ['en']],
     ['answers with a page', 'once', 'Voyance', page, 1, ['fr']],
-    ['answers with a page', 'every time', 'Clairvoyance', page, Infinity, ['en']],
+    ['answers with other JSON', 'every time', 'Clairvoyance', otherJson, Infinity, ['en']],
   ])(
     'asks again for a table the server %s %s: then shows %j',
     async (_what, _times, tab, badAnswer, refusals, tables) => {

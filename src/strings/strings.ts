@@ -56,11 +56,19 @@ const STARTING_TABLES: ReadonlyMap<string, Table> = new Map([
 
 const ATTEMPTS = 4;
 
+/** The table in `json`; anything else (another JSON answer, say) is a failure. */
 function parseTable(json: string): Table {
   const entries: unknown = JSON.parse(json);
-  if (typeof entries !== 'object' || entries === null || Array.isArray(entries))
+  const table =
+    typeof entries === 'object' && entries !== null && !Array.isArray(entries)
+      ? new Map(Object.entries(entries))
+      : undefined;
+  if (
+    typeof table?.get('Loading') !== 'string' ||
+    [...table.values()].some((text) => typeof text !== 'string')
+  )
     throw new Error('not a table of texts');
-  return new Map(Object.entries(entries as Record<string, string>));
+  return table as Table;
 }
 
 export class Strings {
