@@ -123,16 +123,20 @@ test.describe('a Spanish device', () => {
 
   test('the loading text is in Spanish from its first frame until the home screen', async ({ page }) => {
     await page.addInitScript(() => {
+      // Each loading text seen, with the page's language at that moment.
       const seen: string[] = [];
       (window as unknown as { loadingTexts: string[] }).loadingTexts = seen;
       new MutationObserver(() => {
         const text = document.getElementById('loading-text')?.textContent;
-        if (text && text !== seen.at(-1)) seen.push(text);
-      }).observe(document, { subtree: true, childList: true, characterData: true });
+        const seenAs = `${text} (${document.documentElement.lang})`;
+        if (text && seenAs !== seen.at(-1)) seen.push(seenAs);
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
     });
     await openBall(page, 'Haga clic para obtener una predicción');
     const seen = await page.evaluate(() => (window as unknown as { loadingTexts: string[] }).loadingTexts);
     // The page's markup is parsed in English and turned Spanish by its own script before any paint.
-    expect(seen.slice(seen.indexOf('Cargando...'))).toEqual(['Cargando...']);
+    expect(seen.slice(seen.findIndex((text) => text.startsWith('Cargando...')))).toEqual([
+      'Cargando... (es)',
+    ]);
   });
 });
