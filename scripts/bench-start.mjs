@@ -19,12 +19,12 @@
 //   the app and of the bare frame.
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
+import CDP from 'chrome-remote-interface';
 import lighthouse from 'lighthouse';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import WebSocket from 'ws';
 
 const TRIVIAL_PAGE = 'trivial.html';
 // The bare frame of the home screen on React alone (scripts/bench/shell), built under the app.
@@ -402,47 +402,30 @@ const BARE_SWITCHES = [
 async function bareBrowser(chromePath) {
   const chrome = await launch({ chromePath, chromeFlags: BARE_SWITCHES });
   try {
-    const list = `http://127.0.0.1:${chrome.port}/json/list`;
-    /** @type {{ type: string, webSocketDebuggerUrl: string } | undefined} */
-    let target;
-    for (let attempt = 0; !target; attempt++) {
-      if (attempt === 50) throw new Error('the bare browser showed no page');
-      const targets = /** @type {{ type: string, webSocketDebuggerUrl: string }[]} */ (
-        await (await fetch(list)).json()
-      );
-      target = targets.find((candidate) => candidate.type === 'page');
-      if (!target) await sleep(100);
+    /** @type {import('chrome-remote-interface').Client | undefined} */
+    let client;
+    for (let attempt = 0; !client; attempt++) {
+      try {
+        client = await CDP({
+          port: chrome.port,
+          target: (targets) => {
+            const page = targets.find((candidate) => candidate.type === 'page');
+            if (!page) throw new Error('no page yet');
+            return page;
+          },
+        });
+      } catch (error) {
+        if (attempt === 50) throw new Error('the bare browser showed no page', { cause: error });
+        await sleep(100);
+      }
     }
-    const socket = new WebSocket(target.webSocketDebuggerUrl);
-    await within(
-      new Promise((resolve, reject) => {
-        socket.once('open', resolve);
-        socket.once('error', reject);
-      }),
-      "the bare browser's page",
-    );
-    /** @type {Map<number, { resolve: (result: any) => void, reject: (error: Error) => void }>} */
-    const waiting = new Map();
-    socket.on('message', (data) => {
-      const message = JSON.parse(String(data));
-      const sent = waiting.get(message.id);
-      if (!sent) return;
-      waiting.delete(message.id);
-      if (message.error) sent.reject(new Error(message.error.message));
-      else sent.resolve(message.result);
-    });
-    let lastId = 0;
+    const page = client;
     /**
      * @param {string} method
      * @param {object} [params]
      * @returns {Promise<any>}
      */
-    const send = (method, params = {}) =>
-      new Promise((resolve, reject) => {
-        const id = ++lastId;
-        waiting.set(id, { resolve, reject });
-        socket.send(JSON.stringify({ id, method, params }));
-      });
+    const send = (method, params = {}) => page.send(/** @type {any} */ (method), params);
     /**
      * The value of `expression` in the page once it is neither undefined nor null, asked every
      * quarter second: each question is a task of a few microseconds on the page's thread.
@@ -460,8 +443,8 @@ async function bareBrowser(chromePath) {
       send,
       when,
       /** Closes the browser, and removes its profile. */
-      close() {
-        socket.close();
+      async close() {
+        await page.close();
         chrome.kill();
       },
     };
@@ -524,7 +507,7 @@ async function bareRound(url, executablePath) {
     const secondUsable = await visit('', 'window.benchUsableAt', 'usable');
     return { trivialPaint, shellUsable, firstUsable, secondUsable };
   } finally {
-    browser.close();
+    await browser.close();
   }
 }
 

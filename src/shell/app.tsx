@@ -10,6 +10,7 @@ import { ConsentHelper } from './consent-helper';
 import { LeftScreen } from './left-screen';
 import { LoadingScreen } from './loading-screen';
 import { OtherTabNotice } from './other-tab-notice';
+import { setPageLanguage } from './page-language';
 import { platform } from '../platform';
 import { Strings } from '../strings';
 import { logFailure, retrying } from '../lib';
@@ -43,10 +44,8 @@ export function App() {
   const goToHome = useCallback(() => {
     // The title is looked up once the language's table is here.
     document.title = Strings.text('AppName');
-    // Screen readers pronounce the texts in the language they are in. Set only when it changes: any
-    // write restyles the whole page, whose language may already be the right one.
-    if (document.documentElement.lang !== Strings.shownLanguage)
-      document.documentElement.lang = Strings.shownLanguage;
+    // The language the texts are shown in: English where the device language's table could not be had.
+    setPageLanguage(Strings.shownLanguage);
     // Keep the loading screen up until the home screen's code has arrived. The home screen is built
     // in one go: nothing of its first frame waits for the database, and slicing it would only make
     // it later.

@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { LoadingScreenState, type LoadingScreenDeps } from './loading-screen-state';
+import { setPageLanguage } from './page-language';
 import { platform } from '../platform';
 import { Strings } from '../strings';
 import { useScreenState } from '../ui';
@@ -20,9 +21,8 @@ export function LoadingScreen(props: LoadingScreenDeps) {
     if (text && text.textContent !== loadingText) text.textContent = loadingText;
     if (screen && screen.getAttribute('aria-label') !== loadingText)
       screen.setAttribute('aria-label', loadingText);
-    // The device's language may not be the browser's, which the script went by: the text is read out
-    // in the language it is written in.
-    if (document.documentElement.lang !== Strings.language) document.documentElement.lang = Strings.language;
+    // The device's language may not be the browser's, which the script went by.
+    setPageLanguage(Strings.language);
   }, [loadingText]);
   return null;
 }

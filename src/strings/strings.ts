@@ -59,16 +59,13 @@ const ATTEMPTS = 4;
 /** The table in `json`; anything else (another JSON answer, say) is a failure. */
 function parseTable(json: string): Table {
   const entries: unknown = JSON.parse(json);
-  const table =
-    typeof entries === 'object' && entries !== null && !Array.isArray(entries)
-      ? new Map(Object.entries(entries))
-      : undefined;
-  if (
-    typeof table?.get('Loading') !== 'string' ||
-    [...table.values()].some((text) => typeof text !== 'string')
-  )
-    throw new Error('not a table of texts');
-  return table as Table;
+  const isTable =
+    typeof entries === 'object' &&
+    entries !== null &&
+    'Loading' in entries &&
+    Object.values(entries).every((text) => typeof text === 'string');
+  if (!isTable) throw new Error('not a table of texts');
+  return new Map(Object.entries(entries as Record<string, string>));
 }
 
 export class Strings {
