@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -56,92 +56,105 @@ function cspPlugin(mode: string): Plugin {
   };
 }
 
-/** The home screen's own chunk, imported by the entry once the loading screen is up. */
-function isHomeChunk(chunk: { isDynamicEntry: boolean; name: string }): boolean {
-  return chunk.isDynamicEntry && chunk.name === 'home';
-}
-
-// The home screen's code is imported once the loading screen is up; announcing it in the page lets the
-// browser fetch it alongside the entry instead of after it. Its style sheet too: the import waits for
-// it, and a preload does not hold the loading screen's first paint as a style sheet link would.
-function preloadHomeScreen(): Plugin {
-  return {
-    name: 'orbalune-preload-home',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { bundle }) => {
-        const home = Object.values(bundle ?? {}).find(
-          (chunk) => chunk.type === 'chunk' && isHomeChunk(chunk),
-        );
-        if (!home || home.type !== 'chunk') return [];
-        const styles = [...(home.viteMetadata?.importedCss ?? [])];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${home.fileName}` },
-            injectTo: 'head',
-          },
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
-
 // The page's loading screen says its text in the browser's language before the app's code arrives,
 // through a small script of our own (the policy allows no inline script), written from the tables.
-// In a build it also has the browser fetch that language's table (English for any other language)
-// alongside the app's first code, instead of once that code has run: the app's own fetch of it then
-// takes the answer already on its way.
+// In a build it also asks the browser for what the app needs next: that language's table (English for
+// any other language), the home screen's code and style sheet, and the ball's picture. The app's own
+// requests then take the answers already on their way. Each request made before the loading screen's
+// first paint holds that paint back, so they are made just after it: a frame's callbacks run before
+// its paint, and a task queued from one runs after it.
 const LOADING_LANGUAGE_SCRIPT = 'loading-language.js';
 const LANGUAGES = ['en', 'fr', 'es'];
 
-function loadingLanguageScript(tableFiles: Record<string, string> = {}): string {
+/** What the page asks for once its loading screen is painted. */
+interface LaterFiles {
+  /** The built file of each language's table, by language code. */
+  tables: Record<string, string>;
+  /** The other files, the same in every language: each a link's attributes. */
+  links: Record<string, string>[];
+}
+
+function loadingLanguageScript({ tables, links }: LaterFiles = { tables: {}, links: [] }): string {
   const texts = Object.fromEntries(
     LANGUAGES.map((code) => {
       const table = JSON.parse(readFileSync(`src/strings/${code}.json`, 'utf8')) as { Loading: string };
       return [code, table.Loading];
     }),
   );
-  return `// The loading text in the browser's language, written from the string tables at build time.
+  return `// The loading text in the browser's language, written from the string tables at build time; then
+// what the app needs next, asked for once the loading screen is painted.
 (function () {
   var language = (navigator.language || '').slice(0, 2);
-  var table = ${JSON.stringify(tableFiles)};
-  var file = table[language] || table.en;
-  if (file) {
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'fetch';
-    link.crossOrigin = 'anonymous';
-    link.href = file;
-    document.head.appendChild(link);
-  }
   var text = ${JSON.stringify(texts)}[language];
   var screen = document.getElementById('loading-screen');
-  if (!text || !screen) return;
-  // Read out in its own language; set before the first paint, when it costs no restyle.
-  document.documentElement.lang = language;
-  screen.setAttribute('aria-label', text);
-  screen.querySelector('.loading-text').textContent = text;
+  if (text && screen) {
+    // Read out in its own language; set before the first paint, when it costs no restyle.
+    document.documentElement.lang = language;
+    screen.setAttribute('aria-label', text);
+    screen.querySelector('.loading-text').textContent = text;
+  }
+  var tables = ${JSON.stringify(tables)};
+  var table = tables[language] || tables.en;
+  var links = ${JSON.stringify(links)};
+  if (table) links.push({ rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: table });
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      links.forEach(function (attributes) {
+        var link = document.createElement('link');
+        for (var name in attributes) link.setAttribute(name, attributes[name]);
+        document.head.appendChild(link);
+      });
+    }, 0);
+  });
 })();
 `;
 }
 
-/** The built file of each language's table, by language code. */
-function tableFiles(bundle: Record<string, { type: string; fileName: string }>): Record<string, string> {
-  const files: Record<string, string> = {};
+/** The built file of `bundle` made from the source file `source`. */
+function builtFrom(bundle: Rolldown.OutputBundle, source: string): string | undefined {
   for (const output of Object.values(bundle)) {
-    if (output.type !== 'asset') continue;
-    const sources = (output as { originalFileNames?: readonly string[] }).originalFileNames ?? [];
-    const code = LANGUAGES.find((language) => sources.includes(`src/strings/${language}.json`));
-    if (code) files[code] = `/${output.fileName}`;
+    if (output.type === 'asset' && output.originalFileNames.includes(source)) return `/${output.fileName}`;
   }
-  return files;
+  return undefined;
+}
+
+/** The home screen's own chunk, imported by the entry once the loading screen is up. */
+function isHomeChunk(chunk: { isDynamicEntry: boolean; name: string }): boolean {
+  return chunk.isDynamicEntry && chunk.name === 'home';
+}
+
+// The ball tab's picture in each width, as its image is given them.
+const BACKGROUND_WIDTHS = [480, 720, 840, 1080];
+const BACKGROUND_DEFAULT_WIDTH = 720;
+
+function laterFiles(bundle: Rolldown.OutputBundle): LaterFiles {
+  const tables: Record<string, string> = {};
+  for (const code of LANGUAGES) {
+    const file = builtFrom(bundle, `src/strings/${code}.json`);
+    if (file) tables[code] = file;
+  }
+  const links: Record<string, string>[] = [];
+  // The home screen's style sheet too: its import waits for it.
+  const home = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && isHomeChunk(chunk));
+  if (home?.type === 'chunk') {
+    links.push({ rel: 'modulepreload', crossorigin: 'anonymous', href: `/${home.fileName}` });
+    for (const file of home.viteMetadata?.importedCss ?? [])
+      links.push({ rel: 'preload', as: 'style', crossorigin: 'anonymous', href: `/${file}` });
+  }
+  // The home screen's largest picture.
+  const background = (width: number) => builtFrom(bundle, `src/assets/images/background-${width}.webp`);
+  const picture = background(BACKGROUND_DEFAULT_WIDTH);
+  if (picture) {
+    links.push({
+      rel: 'preload',
+      as: 'image',
+      href: picture,
+      imagesrcset: BACKGROUND_WIDTHS.map((width) => `${background(width)} ${width}w`).join(', '),
+      imagesizes: '100vw',
+      fetchpriority: 'high',
+    });
+  }
+  return { tables, links };
 }
 
 /**
@@ -165,7 +178,7 @@ function loadingLanguage(mode: string): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: LOADING_LANGUAGE_SCRIPT,
-        source: loadingLanguageScript(tableFiles(bundle)),
+        source: loadingLanguageScript(laterFiles(bundle)),
       });
     },
     transformIndexHtml: {
@@ -180,7 +193,7 @@ function loadingLanguage(mode: string): Plugin {
           },
         );
         if (!inline) return page;
-        const script = loadingLanguageScript(tableFiles(bundle));
+        const script = loadingLanguageScript(laterFiles(bundle));
         const hash = createHash('sha256').update(script).digest('base64');
         page = page.replace(
           /<script src="\/loading-language\.js"\s*><\/script>/,
@@ -293,15 +306,7 @@ const webApp = (mode: string) =>
   });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    cspPlugin(mode),
-    preloadHomeScreen(),
-    loadingLanguage(mode),
-    loadingLogo(),
-    eagerCompileHint(),
-    webApp(mode),
-  ],
+  plugins: [react(), cspPlugin(mode), loadingLanguage(mode), loadingLogo(), eagerCompileHint(), webApp(mode)],
   // The SQLite WASM build locates its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -37,6 +37,12 @@ function policy(page: string): Map<string, string[]> {
 const inlineScripts = (page: string) =>
   [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, , body]) => body!.trim() !== '');
 
+/** The loading screen's own script: written into the web page, a file of its own in the phone build. */
+const loadingScript = (name: 'web' | 'native') =>
+  name === 'web'
+    ? (inlineScripts(pages.web)[0]?.[2] ?? '')
+    : readFileSync(join(out, name, 'loading-language.js'), 'utf8');
+
 /** The source that allows `script` by its hash. */
 const hashSource = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
@@ -69,6 +75,15 @@ describe('the built pages', () => {
       expect(pages[name]).not.toContain('<!-- loading-logo -->');
       expect(pages[name]).not.toMatch(/url\(#(?!loading-logo-)/);
       expect(pages[name]).not.toMatch(/<img[^>]*loading-logo/);
+      // Only the entry is asked for before that paint; the page's script asks for the rest after it.
+      expect(pages[name]).not.toMatch(/<link[^>]*rel="(module)?preload"/);
+      expect(loadingScript(name)).toMatch(/requestAnimationFrame\(function \(\) \{\n\s*setTimeout\(/);
+      for (const file of [
+        /\/assets\/home-[^"]+\.css/,
+        /\/assets\/background-720-[^"]+\.webp/,
+        /\/assets\/fr-[^"]+\.json/,
+      ])
+        expect(loadingScript(name)).toMatch(file);
     },
   );
 
@@ -79,8 +94,8 @@ describe('the built pages', () => {
     (name) => {
       const hint = '//# allFunctionsCalledOnLoad\n';
       const entry = /<script type="module" crossorigin src="\/(assets\/[^"]+\.js)"/.exec(pages[name])?.[1];
-      const home = /<link rel="modulepreload" crossorigin href="\/(assets\/home-[^"]+\.js)"/.exec(
-        pages[name],
+      const home = /"rel":"modulepreload","crossorigin":"anonymous","href":"\/(assets\/home-[^"]+\.js)"/.exec(
+        loadingScript(name),
       )?.[1];
       expect(entry).toBeDefined();
       expect(home).toBeDefined();

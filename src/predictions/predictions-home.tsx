@@ -57,7 +57,7 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
 // The parts of the tab that a new prediction leaves as they are: rendered again only when what they
 // show changes, not at each touch.
 
-// The same set as index.html preloads, so the picture is on its way before this code is.
+// The same set as the page's own script preloads, so the picture is on its way before this code is.
 const BACKGROUND_SET = `${background480Url} 480w, ${background720Url} 720w, ${background840Url} 840w, ${background1080Url} 1080w`;
 
 /** The ball's picture, the whole tab's background. */
