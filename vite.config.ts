@@ -110,12 +110,14 @@ function loadingLanguageScript({ tables, links }: LaterFiles = { tables: {}, lin
 `;
 }
 
-/** The built file of `bundle` made from the source file `source`. */
-function builtFrom(bundle: Rolldown.OutputBundle, source: string): string | undefined {
+/** The built files of `bundle`, by the source file each was made from. */
+function builtFiles(bundle: Rolldown.OutputBundle): Map<string, string> {
+  const files = new Map<string, string>();
   for (const output of Object.values(bundle)) {
-    if (output.type === 'asset' && output.originalFileNames.includes(source)) return `/${output.fileName}`;
+    if (output.type !== 'asset') continue;
+    for (const source of output.originalFileNames) files.set(source, `/${output.fileName}`);
   }
-  return undefined;
+  return files;
 }
 
 /** The home screen's own chunk, imported by the entry once the loading screen is up. */
@@ -123,14 +125,15 @@ function isHomeChunk(chunk: { isDynamicEntry: boolean; name: string }): boolean 
   return chunk.isDynamicEntry && chunk.name === 'home';
 }
 
-// The ball tab's picture in each width, as its image is given them.
-const BACKGROUND_WIDTHS = [480, 720, 840, 1080];
-const BACKGROUND_DEFAULT_WIDTH = 720;
+// The ball tab's picture, in the widths the app imports for its image, and the one it names first.
+const BACKGROUND = /^src\/assets\/images\/background-(\d+)\.webp$/;
+const BACKGROUND_DEFAULT = 'src/assets/images/background-720.webp';
 
 function laterFiles(bundle: Rolldown.OutputBundle): LaterFiles {
+  const files = builtFiles(bundle);
   const tables: Record<string, string> = {};
   for (const code of LANGUAGES) {
-    const file = builtFrom(bundle, `src/strings/${code}.json`);
+    const file = files.get(`src/strings/${code}.json`);
     if (file) tables[code] = file;
   }
   const links: Record<string, string>[] = [];
@@ -142,14 +145,17 @@ function laterFiles(bundle: Rolldown.OutputBundle): LaterFiles {
       links.push({ rel: 'preload', as: 'style', crossorigin: 'anonymous', href: `/${file}` });
   }
   // The home screen's largest picture.
-  const background = (width: number) => builtFrom(bundle, `src/assets/images/background-${width}.webp`);
-  const picture = background(BACKGROUND_DEFAULT_WIDTH);
+  const backgrounds = [...files]
+    .map(([source, file]) => ({ width: Number(BACKGROUND.exec(source)?.[1]), file }))
+    .filter(({ width }) => width > 0)
+    .sort((a, b) => a.width - b.width);
+  const picture = files.get(BACKGROUND_DEFAULT);
   if (picture) {
     links.push({
       rel: 'preload',
       as: 'image',
       href: picture,
-      imagesrcset: BACKGROUND_WIDTHS.map((width) => `${background(width)} ${width}w`).join(', '),
+      imagesrcset: backgrounds.map(({ width, file }) => `${file} ${width}w`).join(', '),
       imagesizes: '100vw',
       fetchpriority: 'high',
     });
