@@ -10,15 +10,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The web build runs under a strict policy: our own origin only, WebAssembly compilation for SQLite,
 // no eval and no inline script.
 //
-// The phone build (`vite build --mode native`, which `npx cap sync` copies from dist-native/) allows
-// inline script. Capacitor 7 runs on Android 6.0 and up with Android System WebView 60 and up, and
-// on iOS 14 and up. On iOS (WKUserScript) and on Android WebViews that have the DOCUMENT_START_SCRIPT
-// feature, its bridge is added before the page's scripts and no page policy applies to it. WebViews
-// without that feature (releases before the mid-80s, which Capacitor 7 still accepts) get the bridge
-// as an inline <script> written into index.html as it is served; its text holds the plugin list and
-// the server address of the run, so no hash can be known at build time. Under script-src 'self'
-// that script is refused, and with it the database, the preferences and the reminders. The phone
-// build needs no WebAssembly (its SQLite is the plugin), so it does not allow that.
+// The phone build (`vite build --mode native`, which `npx cap sync` copies from dist-native/) runs
+// under the same policy, less WebAssembly: its SQLite is the plugin. Capacitor's bridge is no
+// script of the page's own. On iOS it is a WKUserScript, and on Android a document-start script
+// where the WebView has that feature, neither of which a page's policy applies to. Other Android
+// WebViews get it as an inline <script> that Capacitor writes right after the page's `<head>`,
+// ahead of the policy's <meta>, and a policy given by a <meta> applies only to what comes after it.
+// So the page must open with a plain `<head>` and its policy's <meta> (e2e/phone-page.e2e.ts).
 const POLICY = {
   'default-src': ["'self'"],
   'script-src': ["'self'", "'wasm-unsafe-eval'"],
@@ -38,7 +36,7 @@ export const NATIVE_MODE = 'native';
 /** The policy of the web build, or of the phone build with `native`. */
 export function contentSecurityPolicy(mode: string): string {
   const policy = { ...POLICY };
-  if (mode === NATIVE_MODE) policy['script-src'] = ["'self'", "'unsafe-inline'"];
+  if (mode === NATIVE_MODE) policy['script-src'] = ["'self'"];
   return Object.entries(policy)
     .map(([directive, sources]) => [directive, ...sources].join(' '))
     .join('; ');
@@ -165,26 +163,16 @@ function laterFiles(bundle: Rolldown.OutputBundle): LaterFiles {
 
 /**
  * The loading screen's first paint needs its style sheet and the loading text's script: both are
- * written into the built page, so that nothing has to be fetched before it. The web build's policy
- * allows that one script by its hash and no other inline script. The phone build keeps the script a
- * file of its own: there the policy allows inline script, and a hash would take that away.
+ * written into the built page, so that nothing has to be fetched before it. The policy allows that
+ * one script by its hash and no other inline script.
  */
-function loadingLanguage(mode: string): Plugin {
-  const inline = mode !== NATIVE_MODE;
+function loadingLanguage(): Plugin {
   return {
     name: 'orbalune-loading-language',
     configureServer(server) {
       server.middlewares.use(`/${LOADING_LANGUAGE_SCRIPT}`, (_request, response) => {
         response.setHeader('Content-Type', 'text/javascript');
         response.end(loadingLanguageScript());
-      });
-    },
-    generateBundle(_options, bundle) {
-      if (inline) return;
-      this.emitFile({
-        type: 'asset',
-        fileName: LOADING_LANGUAGE_SCRIPT,
-        source: loadingLanguageScript(laterFiles(bundle)),
       });
     },
     transformIndexHtml: {
@@ -198,7 +186,6 @@ function loadingLanguage(mode: string): Plugin {
             return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : link;
           },
         );
-        if (!inline) return page;
         const script = loadingLanguageScript(laterFiles(bundle));
         const hash = createHash('sha256').update(script).digest('base64');
         page = page.replace(
@@ -312,7 +299,7 @@ const webApp = (mode: string) =>
   });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(mode), loadingLanguage(mode), loadingLogo(), eagerCompileHint(), webApp(mode)],
+  plugins: [react(), cspPlugin(mode), loadingLanguage(), loadingLogo(), eagerCompileHint(), webApp(mode)],
   // The SQLite WASM build locates its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -37,11 +37,8 @@ function policy(page: string): Map<string, string[]> {
 const inlineScripts = (page: string) =>
   [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, , body]) => body!.trim() !== '');
 
-/** The loading screen's own script: written into the web page, a file of its own in the phone build. */
-const loadingScript = (name: 'web' | 'native') =>
-  name === 'web'
-    ? (inlineScripts(pages.web)[0]?.[2] ?? '')
-    : readFileSync(join(out, name, 'loading-language.js'), 'utf8');
+/** The loading screen's own script, written into the page. */
+const loadingScript = (name: 'web' | 'native') => inlineScripts(pages[name])[0]?.[2] ?? '';
 
 /** The source that allows `script` by its hash. */
 const hashSource = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
@@ -58,11 +55,20 @@ describe('the built pages', () => {
     ]);
   });
 
-  // The bridge comes as an inline script on WebViews without document-start scripts (a hash would
-  // switch 'unsafe-inline' off); the phone build's SQLite is the plugin, so no WebAssembly.
-  it('the phone page allows scripts of its own origin and inline, and has none inline itself', () => {
-    expect(policy(pages.native).get('script-src')).toEqual(["'self'", "'unsafe-inline'"]);
-    expect(inlineScripts(pages.native)).toEqual([]);
+  // The phone build's SQLite is the plugin, so no WebAssembly. Capacitor's bridge is none of the
+  // page's scripts: where it comes inline, it is written right after `<head>`, ahead of the policy.
+  it('the phone page allows scripts of its own origin and its loading text by its hash, and opens with its policy', () => {
+    const scripts = inlineScripts(pages.native);
+    expect(scripts).toHaveLength(1);
+    expect(policy(pages.native).get('script-src')).toEqual(["'self'", hashSource(scripts[0]![2]!)]);
+    const head = pages.native.indexOf('<head>');
+    expect(head).toBeGreaterThan(0);
+    expect(pages.native.slice(head).search(/<meta|<script|<link|<style/)).toBe(
+      pages.native.slice(head).indexOf('<meta charset'),
+    );
+    expect(pages.native.indexOf('Content-Security-Policy')).toBeLessThan(
+      pages.native.search(/<script|<link|<style/),
+    );
   });
 
   it.each(['web', 'native'] as const)(
@@ -110,9 +116,13 @@ describe('the built pages', () => {
     },
   );
 
-  it('differ in their script sources only', () => {
+  it('differ in their script sources only, by WebAssembly', () => {
     const web = policy(pages.web);
     const native = policy(pages.native);
+    expect(web.get('script-src')?.filter((source) => !source.startsWith("'sha256-"))).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+    ]);
     web.delete('script-src');
     native.delete('script-src');
     expect(native).toEqual(web);

@@ -72,7 +72,7 @@ function nativeServices(name: 'ios' | 'android'): PlatformServices {
     ownAppStoreId: name === 'ios' ? iosAppStoreId : noAppStoreId,
     locale: deviceLocale,
     lifecycle: stackedLifecycle(nativeLifecycleEvents),
-    statusBar: nativeStatusBar(name),
+    statusBar: nativeStatusBar(),
     tabs: singleWindow,
     offline: noOfflineCache,
     share: nativeShareSheet,

@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchTapDetector, type LaunchTapSource } from './launch-tap';
+import { cancelAllThroughPlugin, toSchema } from './plugin';
+
+// The plugin's calls as the native side receives them.
+const pluginCalls = vi.hoisted(() => [] as string[]);
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: {
+    cancelAll: async () => void pluginCalls.push('cancelAll'),
+    removeAllDeliveredNotifications: async () => void pluginCalls.push('removeAllDeliveredNotifications'),
+  },
+}));
 
 afterEach(() => void vi.useRealTimers());
 
@@ -107,5 +117,28 @@ describe('whether the app was launched by a tap on a reminder', () => {
       checkPermissions: () => Promise.reject(new Error('not implemented')),
     });
     await expect(launchedByTap()).resolves.toBe(false);
+  });
+});
+
+describe('what the plugin is handed', () => {
+  it('arms a reminder as an inexact alarm allowed while idle, which asks the user for nothing', () => {
+    const at = Date.UTC(2027, 0, 4, 9, 30);
+    expect(toSchema({ id: 3, title: 'Orbalune', body: 'Come back', at, channelId: 'Notification' })).toEqual({
+      id: 3,
+      title: 'Orbalune',
+      body: 'Come back',
+      channelId: 'Notification',
+      autoCancel: true,
+      ongoing: false,
+      schedule: { at: new Date(at), allowWhileIdle: true, repeats: false },
+      // An exact one would send the user to the "Alarms & reminders" settings on Android 12 and up.
+      isExactNotification: false,
+    });
+  });
+
+  it('removes the pending reminders, then the ones on show', async () => {
+    pluginCalls.length = 0;
+    await cancelAllThroughPlugin();
+    expect(pluginCalls).toEqual(['cancelAll', 'removeAllDeliveredNotifications']);
   });
 });

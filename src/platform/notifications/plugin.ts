@@ -11,6 +11,9 @@ export function toSchema(request: ReminderRequest): LocalNotificationSchema {
     autoCancel: true,
     ongoing: false,
     schedule: { at: new Date(request.at), allowWhileIdle: true, repeats: false },
+    // Reminders days apart need no exact alarm. Asked for one, the plugin would send the user to
+    // Android's "Alarms & reminders" settings at each start, since the app has no such permission.
+    isExactNotification: false,
   };
 }
 
@@ -23,9 +26,6 @@ export function askPermission(): Promise<boolean | undefined> {
 
 /** Removes every pending and shown notification of the app. */
 export async function cancelAllThroughPlugin(): Promise<void> {
-  const { notifications } = await LocalNotifications.getPending();
-  if (notifications.length > 0) {
-    await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
-  }
+  await LocalNotifications.cancelAll();
   await LocalNotifications.removeAllDeliveredNotifications();
 }

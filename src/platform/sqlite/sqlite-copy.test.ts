@@ -41,6 +41,9 @@ async function images(store: 'images' | 'damaged') {
 
 beforeEach(() => {
   vi.stubGlobal('indexedDB', new IDBFactory());
+  // No pool lock, as Node before 24 and browsers without the Web Locks API: a second launch opens
+  // while the first still runs.
+  vi.stubGlobal('navigator', { ...navigator, locks: undefined });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

@@ -1,35 +1,26 @@
-// The system status bar over the app's black header: light text, and on Android a black bar that
-// the web view does not reach under. On Android 15 with edge-to-edge the bar's colour can no
-// longer be set; Capacitor then keeps the web view clear of the bars (adjustMarginsForEdgeToEdge)
-// and the window's own black background shows behind them (android/app/src/main/res/values/styles.xml).
-import { StatusBar, Style } from '@capacitor/status-bar';
-import type { PlatformName } from '../platform-name';
+// The system bars over the app's dark screens: light text and icons. The app runs edge to edge on
+// both phones (Android 15 and up no longer let an app opt out): the black header reaches up behind
+// the status bar, and the screens keep their content clear of the bars through the safe-area insets,
+// so no bar needs a colour of its own.
+//
+// capacitor.config.json sets the same style at launch. It is set again once the page runs: on
+// Android the main activity turns edge to edge after Capacitor's plugins have loaded, and that
+// resets the bars to the system theme's style.
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 
-/** The part of the status-bar plugin the app uses. */
-export interface StatusBarPlugin {
-  setStyle(options: { style: Style }): Promise<void>;
-  setBackgroundColor(options: { color: string }): Promise<void>;
-  setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
+/** The part of Capacitor's system-bars plugin the app uses. */
+export interface SystemBarsPlugin {
+  setStyle(options: { style: SystemBarsStyle }): Promise<void>;
 }
 
 export interface StatusBarControl {
-  /** Makes the status bar fit the black header. */
+  /** Makes the system bars fit the black header and the dark screens. */
   fitBlackHeader(): Promise<void>;
 }
 
-export function nativeStatusBar(name: PlatformName, plugin: StatusBarPlugin = StatusBar): StatusBarControl {
-  return {
-    async fitBlackHeader() {
-      // "Dark" is the style for dark backgrounds: light text and icons.
-      const style = plugin.setStyle({ style: Style.Dark });
-      if (name !== 'android') return style;
-      await Promise.all([
-        style,
-        plugin.setOverlaysWebView({ overlay: false }),
-        plugin.setBackgroundColor({ color: '#000000' }),
-      ]);
-    },
-  };
+export function nativeStatusBar(plugin: SystemBarsPlugin = SystemBars): StatusBarControl {
+  // "Dark" is the style for dark backgrounds: light text and icons.
+  return { fitBlackHeader: () => plugin.setStyle({ style: SystemBarsStyle.Dark }) };
 }
 
 export const noStatusBar: StatusBarControl = { fitBlackHeader: async () => undefined };
