@@ -104,20 +104,47 @@ const BANNED: Record<string, RegExp[]> = {
 };
 
 // A text is drawn at any hour of any day: no "tonight" that is read over breakfast, no weekend
-// that is read on a Tuesday. "Tomorrow morning" and "at night" are fine at any hour and stay allowed.
+// that is read on a Tuesday, no lunch or dusk that may be over already, no dream of a night the
+// reader may not have slept, no "before the month ends" that is read on the 30th. "Tomorrow
+// morning", "at night", "before bed" and "your next dinner" are fine at any hour and stay allowed.
 const CLOCK: Record<string, RegExp[]> = {
-  en: [word('tonight|this (?:morning|afternoon|evening|night)'), word('week-?ends?')],
+  en: [
+    word('tonight|this (?:morning|afternoon|evening|night)'),
+    word('week-?ends?'),
+    word("breakfasts?|brunch(?:es)?|last night(?:'s)?"),
+    word(
+      '(?:before|by|until|till) (?:lunch(?:time)?|dinner(?:time)?|supper|noon|midday)|(?:at|around) (?:lunch(?:time)?|noon|midday|dusk|nightfall|sundown|sunset)|dusk|nightfall|sundown',
+    ),
+    word(
+      "(?:before|by|until|till|toward|at) (?:the )?end of (?:the |this )?(?:week|month)|(?:before|by|until|till) (?:the|this) (?:week|month) (?:ends|is out|is over|runs out)|(?:before|by|until|till) (?:the )?(?:week|month)'s end",
+    ),
+  ],
   fr: [
     word('ce (?:soir|matin|midi)|cet après-midi|cette (?:nuit|soirée|matinée|après-midi)'),
     word('week-?ends?|fins? de semaine'),
+    word('petits?[- ]déj(?:euners?)?|brunchs?|la nuit dernière|hier soir'),
+    word(
+      "(?:avant|après|dès|jusqu[’']au|à l[’']heure du) (?:déjeuner|dîner|souper)|(?:à|avant|vers|dès|jusqu[’']à) midi|(?:à la |dès la |avant la )?tombée (?:du jour|de la nuit)|nuit tombée|crépuscules?|entre chien et loup|au coucher du soleil",
+    ),
+    word(
+      "(?:avant|d[’']ici|jusqu[’']à|dès|vers) (?:la )?fin (?:du mois|de la semaine)|(?:la semaine|le mois) (?:ne )?(?:se termine|s[’']achève|finit|finisse|prend fin)",
+    ),
   ],
   es: [
     word('esta (?:noche|mañana|tarde|madrugada)|hoy (?:por|en) la (?:mañana|tarde|noche)'),
     word('fin(?:es)? de semana|finde'),
+    word('desayun\\p{L}*|brunch|anoche|ayer por la noche|la noche (?:de ayer|pasada)'),
+    word(
+      '(?:antes|después) (?:del almuerzo|del mediodía|de (?:comer|almorzar|cenar|la comida|la cena))|al mediodía|a la hora de (?:comer|almorzar|cenar)|al (?:atardecer|anochecer|caer la (?:tarde|noche)|ponerse el sol)|a la (?:caída de la (?:tarde|noche)|puesta del sol)|crepúsculos?',
+    ),
+    word(
+      '(?:acab|termin|finaliz|conclu)\\p{L}* (?:el mes|la semana)|(?:el mes|la semana) (?:acab|termin|finaliz|conclu)\\p{L}*|(?:antes del|hacia el|para el|hasta el) fin(?:al)? de(?:l? mes| la semana)',
+    ),
   ],
 };
 
-// A moon phase, a retrograde planet, an eclipse or an aspect is true for a few days of the year, so a
+// A moon phase, a retrograde planet, an eclipse, an aspect or a line-up of the sky ("the stars are
+// aligned", "this configuration", "la Lune s'arrondit") is true for a few days of the year, so a
 // daily text names one only as a condition ("when Mercury turns back...") or as a rule of every
 // cycle. A sentence naming one needs one of the hedges; the aspect words count only next to a body,
 // since "square", "angle" or "opposition" are ordinary words elsewhere, and not in the idioms
@@ -125,41 +152,44 @@ const CLOCK: Record<string, RegExp[]> = {
 const SKY: Record<string, { events: RegExp; aspects: RegExp; bodies: RegExp; hedges: RegExp }> = {
   en: {
     events: word(
-      'retrograd\\p{L}*|eclipses?|(?:full|new|waxing|waning|crescent|gibbous|half|quarter|dark|blue) moons?|moon (?:waxes|wanes|is waxing|is waning|turns full|grows full|is full|is new)|trines?|sextiles?|transits?|conjunctions?',
+      "retrograd\\p{L}*|eclipses?|(?:full|new|waxing|waning|crescent|gibbous|half|quarter|dark|blue) moons?|moon (?:waxes|wanes|is waxing|is waning|turns full|grows full|is full|is new)|trines?|sextiles?|transits?|conjunctions?|(?:stars|planets|heavens) (?:are |have )?(?:aligned|lined up|align|line up)|(?:planetary|celestial|astral) (?:alignments?|configurations?)|(?:this|today's|the current|the present)(?: \\p{L}+)? (?:configuration|alignment)",
     ),
     aspects: word(
-      'aspects?|angles?|squares?|oppositions?|(?:is|goes|turns|stations|moves) direct|stations?|stationary|slows|turns back|backwards?|(?:in|into|through|crosses|enters|leaves) (?:\\p{L}+ ){0,3}?signs?|in (?:aries|taurus|gemini|cancer|leo|virgo|libra|scorpio|sagittarius|capricorn|aquarius|pisces)',
+      'aspects?|angles?|squares?|oppositions?|(?:is|goes|turns|stations|moves) direct|stations?|stationary|slows|turns back|backwards?|waxes|wanes|waxing|waning|grows (?:full|round|thin)|(?:fills|rounds|thins) out|swells|changes phase|(?:is|are) (?:aligned|lined up)|(?:in|into|through|crosses|enters|leaves) (?:\\p{L}+ ){0,3}?signs?|in (?:aries|taurus|gemini|cancer|leo|virgo|libra|scorpio|sagittarius|capricorn|aquarius|pisces)',
     ),
     bodies: word('sun|moon|mercury|venus|mars|jupiter|saturn|uranus|neptune|pluto|planets?'),
     hedges: word('when|whenever|if|each|every|any|once|next|as soon as'),
   },
   fr: {
     events: word(
-      'rétrograd\\p{L}*|éclipses?|(?:pleine|nouvelle|jeune|vieille) lunes?|lunes? (?:croissantes?|décroissantes?|gibbeuses?|montantes?|descendantes?|noires?|rousses?)|(?:premier|dernier) quartier|trigones?|sextiles?|transits?|conjonctions?',
+      "rétrograd\\p{L}*|éclipses?|(?:pleine|nouvelle|jeune|vieille) lunes?|lunes? (?:croissantes?|décroissantes?|gibbeuses?|montantes?|descendantes?|noires?|rousses?)|(?:premier|dernier) quartier|trigones?|sextiles?|transits?|conjonctions?|(?:astres|étoiles|planètes) (?:sont |se sont |s[’'])?align\\p{L}*|alignements? (?:des astres|des planètes|planétaires?|célestes?)|configurations? (?:astrales?|célestes?|planétaires?)|cette configuration",
     ),
     aspects: word(
-      'aspects?|(?<!les )angles?|carrés?|oppositions?|(?:est|devient|redevient|repart) direct|stationnaire|ralentit|recule|croît|décroît|(?:traverse|entre dans|passe dans|quitte|dans|en) (?:\\p{L}+ ){0,2}?signes?|en (?:bélier|taureau|gémeaux|cancer|lion|vierge|balance|scorpion|sagittaire|capricorne|verseau|poissons)',
+      "aspects?|(?<!les )angles?|carrés?|oppositions?|(?:est|devient|redevient|repart) direct|stationnaire|ralentit|recule|croît|décroît|s[’']arrondit|s[’']amincit|se remplit|grossit|(?:est|sera|devient) (?:pleine|nouvelle|croissante|décroissante|gibbeuse)|change(?:ra)? de phase|(?:sont|s[’']) ?align\\p{L}*|(?:traverse|entre dans|passe dans|quitte|dans|en) (?:\\p{L}+ ){0,2}?signes?|en (?:bélier|taureau|gémeaux|cancer|lion|vierge|balance|scorpion|sagittaire|capricorne|verseau|poissons)",
     ),
     bodies: word('soleil|lune|mercure|vénus|mars|jupiter|saturne|uranus|neptune|pluton|planètes?'),
     hedges: word("quand|lorsque?|si|s[’']ils?|chaque|dès que|prochaine?s?"),
   },
   es: {
     events: word(
-      'retrógrad\\p{L}*|retrograd\\p{L}*|eclipses?|lunas? (?:llenas?|nuevas?|crecientes?|menguantes?|gibosas?)|cuarto (?:creciente|menguante)|trígonos?|sextiles?|tránsitos?|conjunci(?:ón|ones)',
+      'retrógrad\\p{L}*|retrograd\\p{L}*|eclipses?|lunas? (?:llenas?|nuevas?|crecientes?|menguantes?|gibosas?)|cuarto (?:creciente|menguante)|trígonos?|sextiles?|tránsitos?|conjunci(?:ón|ones)|(?:astros|estrellas|planetas) (?:están |se )?aline\\p{L}*|alineaci(?:ón|ones) (?:planetarias?|celestes?|de los (?:astros|planetas))|configuraci(?:ón|ones) (?:astral(?:es)?|planetarias?|celestes?)|esta configuración',
     ),
     aspects: word(
-      'aspectos?|ángulos?|cuadraturas?|oposici(?:ón|ones)|(?:está|vuelve|se pone) directo|estacionari[oa]|frena|retrocede|mengua|crece|se llena(?!\\s+de)|(?:por|en|cruza|entra en|atraviesa|recorre) (?:\\p{L}+ ){0,2}?signos?|en (?:aries|tauro|géminis|cáncer|leo|virgo|libra|escorpio|sagitario|capricornio|acuario|piscis)',
+      'aspectos?|ángulos?|cuadraturas?|oposici(?:ón|ones)|(?:está|vuelve|se pone) directo|estacionari[oa]|frena|retrocede|mengua|crece|se llena(?!\\s+de)|se redondea|(?:está|estará) (?:llena|nueva|creciente|menguante)|cambi\\p{L}* de fase|(?:se )?aline\\p{L}*|(?:por|en|cruza|entra en|atraviesa|recorre) (?:\\p{L}+ ){0,2}?signos?|en (?:aries|tauro|géminis|cáncer|leo|virgo|libra|escorpio|sagitario|capricornio|acuario|piscis)',
     ),
     bodies: word('sol|luna|mercurio|venus|marte|júpiter|saturno|urano|neptuno|plutón|planetas?'),
     hedges: word('cuando|si|cada|siempre que|en cuanto|próxim[oa]s?'),
   },
 };
 
-// French sets a narrow no-break space before ? ! ; and a no-break space before : and inside « »,
-// so a mark never wraps to the start of a line on a card. A ? or ! may follow another (?!).
-const SPACING: Record<string, { rule: string; pattern: RegExp }[]> = {
-  en: [],
+// One style of marks for each language. English keeps to the straight ' and " of the card messages,
+// so a curly quote stands out beside them. French sets the typographic apostrophe, a narrow no-break
+// space before ? ! ; and a no-break space before : and inside « », so a mark never wraps to the start
+// of a line on a card. A ? or ! may follow another (?!).
+const TYPOGRAPHY: Record<string, { rule: string; pattern: RegExp }[]> = {
+  en: [{ rule: 'straight \' and " only', pattern: /[‘’“”]/u }],
   fr: [
+    { rule: 'typographic apostrophe', pattern: /'/u },
     { rule: 'narrow no-break space before ? ! ;', pattern: /(?<![\u202F?!])[?!;]/u },
     { rule: 'no-break space before :', pattern: /(?<!\u00A0):/u },
     { rule: 'no-break space inside « »', pattern: /«(?!\u00A0)|(?<!\u00A0)»/u },
@@ -313,11 +343,11 @@ describe.each(Object.keys(TABLES))('%s', (language) => {
     expect(hits).toEqual([]);
   });
 
-  it('puts the right space before ? ! : ; and inside « »', () => {
+  it('keeps to one typography of quote marks, apostrophe and spacing', () => {
     const hits = allKeys
       .filter(ours)
       .flatMap((key) =>
-        (SPACING[language] ?? []).flatMap(({ rule, pattern }) =>
+        (TYPOGRAPHY[language] ?? []).flatMap(({ rule, pattern }) =>
           [...(table[key] ?? '').matchAll(new RegExp(pattern, 'gu'))].map(
             (match) =>
               `${key}: ${rule} in "${(table[key] ?? '').slice(Math.max(0, match.index - 12), match.index + 1)}"`,
