@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import remapping from '@jridgewell/remapping';
+import MagicString from 'magic-string';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Built pages carry a Content Security Policy; the dev server injects inline scripts for hot reload,
@@ -260,6 +262,47 @@ export function eagerCompileHint(): Plugin {
   };
 }
 
+// A dynamic import of one of the app's chunks goes through `importChunk` (src/lib/fresh-import.ts),
+// which asks for a chunk that failed once again under a URL of its own: a browser may keep a module
+// that failed to load as failed. Until the entry has put the function in place, an import is a
+// plain one.
+const CHUNK_IMPORT_GLOBAL = '__orbaluneImportChunk';
+const CHUNK_IMPORT = /\bimport\((["'`])(\.\.?\/[^"'`]+\.js)\1\)/g;
+
+export function chunkImports(): Plugin {
+  return {
+    name: 'orbalune-chunk-imports',
+    apply: 'build',
+    // Once the build has found the plain imports, the chunks each loads along with it included.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const rewritten = new MagicString(chunk.code);
+          for (const match of chunk.code.matchAll(CHUNK_IMPORT)) {
+            const [call, quote, path] = match;
+            rewritten.overwrite(
+              match.index,
+              match.index + call.length,
+              `(globalThis.${CHUNK_IMPORT_GLOBAL}??(u=>import(u)))(new URL(${quote}${path}${quote},import.meta.url).href)`,
+            );
+          }
+          if (!rewritten.hasChanged()) continue;
+          chunk.code = rewritten.toString();
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type !== 'asset') continue;
+          // The chunk's map now starts from the rewritten code.
+          const edits = rewritten.generateMap({ hires: true, source: chunk.fileName });
+          map.source = JSON.stringify(
+            remapping([edits.toString(), String(map.source)], () => null, { excludeContent: false }),
+          );
+        }
+      },
+    },
+  };
+}
+
 // Installable and offline on the web: the manifest, and a service worker that precaches the whole
 // build. The app registers it itself (web only). A new worker waits until no window of the app is
 // open, so a new build takes over at the next launch, never in the middle of a session and never with
@@ -299,7 +342,15 @@ const webApp = (mode: string) =>
   });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(mode), loadingLanguage(), loadingLogo(), eagerCompileHint(), webApp(mode)],
+  plugins: [
+    react(),
+    cspPlugin(mode),
+    loadingLanguage(),
+    loadingLogo(),
+    eagerCompileHint(),
+    chunkImports(),
+    webApp(mode),
+  ],
   // The SQLite WASM build locates its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -6,9 +6,24 @@ import { NotificationService } from './reminders';
 import { platform } from './platform';
 import './assets/fonts/eras.css';
 import './main.css';
-import { logFailure } from './lib';
+import { installChunkImport, logFailure } from './lib';
+import { ErrorBoundary, LoadFailed } from './ui';
+import { Strings } from './strings';
+
+/** A failure nothing nearer caught: the whole screen says so, and trying again starts the app anew. */
+function AppFailed({ retry }: { retry: () => void }) {
+  return (
+    <LoadFailed
+      fullScreen
+      message={Strings.text('AppFailed')}
+      retryLabel={Strings.text('TryAgain')}
+      onRetry={retry}
+    />
+  );
+}
 
 async function main(): Promise<void> {
+  installChunkImport();
   // The ads SDK starts in the background; nothing looks at its result.
   platform().ads.initialize().catch(logFailure('ads'));
   platform().statusBar.fitBlackHeader().catch(logFailure('status bar'));
@@ -22,7 +37,9 @@ async function main(): Promise<void> {
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <ErrorBoundary onError={logFailure('app')} fallback={(retry) => <AppFailed retry={retry} />}>
+        <App />
+      </ErrorBoundary>
     </StrictMode>,
   );
 }

@@ -5,3 +5,4 @@ export * from './retry';
 export * from './serial-queue';
 export * from './time-limit';
 export * from './idle';
+export * from './fresh-import';

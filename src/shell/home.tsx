@@ -2,7 +2,6 @@ import './black-sheet.css';
 import './home.css';
 
 import {
-  lazy,
   Suspense,
   useCallback,
   useDeferredValue,
@@ -33,6 +32,7 @@ import { CustomTooltip } from './tooltip';
 import { Utils, type ConfirmOptions, type ConfirmPresenter } from './utils';
 import { LevelContext, useLevel } from '../levels';
 import { XpBadge } from './xp-badge';
+import { laterView } from './later-view';
 
 // Only the ball tab is in the home screen's first code. The rest comes once that frame is up, when
 // the page is idle, or at once when the user asks for it first.
@@ -43,13 +43,24 @@ const LATER = {
   apps: () => import('./apps-modal'),
   saved: () => import('./saved-sheet'),
 };
-const QuotesHome = lazy(() => LATER.quotes().then(({ QuotesHome }) => ({ default: QuotesHome })));
-const AstrologiesHome = lazy(() =>
-  LATER.astrology().then(({ AstrologiesHome }) => ({ default: AstrologiesHome })),
-);
-const LevelUp = lazy(() => LATER.levelUp().then(({ LevelUp }) => ({ default: LevelUp })));
-const AppsModal = lazy(() => LATER.apps().then(({ AppsModal }) => ({ default: AppsModal })));
-const SavedSheet = lazy(() => LATER.saved().then(({ SavedSheet }) => ({ default: SavedSheet })));
+const QuotesHome = laterView(() => LATER.quotes().then(({ QuotesHome }) => QuotesHome), { name: 'quotes' });
+const AstrologiesHome = laterView(() => LATER.astrology().then(({ AstrologiesHome }) => AstrologiesHome), {
+  name: 'astrology',
+});
+const LevelUp = laterView(() => LATER.levelUp().then(({ LevelUp }) => LevelUp), {
+  name: 'level up',
+  loading: null,
+});
+const AppsModal = laterView(() => LATER.apps().then(({ AppsModal }) => AppsModal), {
+  name: 'other apps',
+  loading: null,
+});
+const SavedSheet = laterView(() => LATER.saved().then(({ SavedSheet }) => SavedSheet), {
+  name: 'saved',
+  loading: null,
+});
+// The ball tab's code is the home screen's own; a render that throws still keeps to its panel.
+const BallTab = laterView(async () => PredictionsHome, { name: 'predictions' });
 
 const PREFETCH_AFTER_MS = 1500;
 
@@ -187,7 +198,7 @@ export function MyHomePage() {
               is handled as any other: the draw's reset path and the points' wait for the stored
               level cover it. Keyed by the home state, so that a state made again (strict mode's
               second mount, in development) gives the tab its own live player. */}
-            {shownTab === 0 && <PredictionsHome key={state.key} touchPlayer={state.touchPlayer} />}
+            {shownTab === 0 && <BallTab key={state.key} touchPlayer={state.touchPlayer} />}
             <Suspense fallback={null}>
               {home.started && shownTab === 1 && <QuotesHome quotes={state.quoteCatalogue} />}
               {home.started && shownTab === 2 && <AstrologiesHome />}
@@ -202,9 +213,7 @@ export function MyHomePage() {
           label={Strings.text('OthersApplicationsTitle')}
           className="black-sheet apps-sheet"
         >
-          <Suspense fallback={null}>
-            <AppsModal apps={home.otherApps} />
-          </Suspense>
+          <AppsModal apps={home.otherApps} />
         </Sheet>
         <Sheet
           open={home.savedSheetOpen}
@@ -212,9 +221,7 @@ export function MyHomePage() {
           label={Strings.text('SavedTitle')}
           className="black-sheet saved-sheet"
         >
-          <Suspense fallback={null}>
-            <SavedSheet />
-          </Suspense>
+          <SavedSheet />
         </Sheet>
         <Alert
           open={!!exit?.open}
@@ -239,9 +246,7 @@ function LevelUpOverlay({ onClose }: { onClose: () => void }) {
   const [level] = useLevel();
   if (!level.showLevelUp) return null;
   return (
-    <Suspense fallback={null}>
-      <LevelUp key={level.levelUpKey} level={level.currentLevel} onClose={onClose} />
-    </Suspense>
+    <LevelUp key={level.levelUpKey} level={level.currentLevel} onClose={onClose} onDismissFailure={onClose} />
   );
 }
 

@@ -3,6 +3,7 @@
 export { Alert, type AlertButton, type AlertProps } from './alert';
 export { Button, type ButtonProps } from './button';
 export { closeTopDialog, Dialog, type DialogProps, type DialogState } from './dialog';
+export { ErrorBoundary, LoadFailed, type ErrorBoundaryProps, type LoadFailedProps } from './error-boundary';
 export { BriefcaseIcon, CheckIcon, HeartIcon, ShareIcon, StarIcon } from './icons';
 export { onActivationKey } from './keys';
 export { prefersReducedMotion } from './motion';

@@ -15,11 +15,35 @@ export interface OfflineCache {
    * service worker kept at an earlier visit) rather than from the network.
    */
   readonly filesAreLocal: boolean;
+  /**
+   * The build the site serves now, by its entry script, when it is not the one running: the running
+   * build's files may be gone, and a chunk this page fails to load is best had by reloading into it.
+   */
+  newVersionPublished(): Promise<string | undefined>;
+}
+
+/** The running build's entry script, as its page names it. */
+function runningEntry(): string | undefined {
+  const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+  return script ? new URL(script.src).pathname : undefined;
 }
 
 export const webOfflineCache: OfflineCache = {
   get filesAreLocal() {
     return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+  },
+  async newVersionPublished() {
+    const entry = runningEntry();
+    if (!entry) return undefined;
+    try {
+      // Past the service worker's copy and the HTTP cache: the page the site serves now.
+      const response = await fetch(`/index.html?version=${Date.now()}`, { cache: 'no-store' });
+      if (!response.ok) return undefined;
+      const published = /<script type="module"[^>]* src="([^"]+)"/.exec(await response.text())?.[1];
+      return published && published !== entry ? published : undefined;
+    } catch {
+      return undefined;
+    }
   },
   install() {
     if (!('serviceWorker' in navigator)) return;
@@ -41,4 +65,8 @@ export const webOfflineCache: OfflineCache = {
   },
 };
 
-export const noOfflineCache: OfflineCache = { install() {}, filesAreLocal: true };
+export const noOfflineCache: OfflineCache = {
+  install() {},
+  filesAreLocal: true,
+  newVersionPublished: async () => undefined,
+};
