@@ -54,3 +54,81 @@ test('points shown before the browser is killed are there after it starts again'
     await context.close();
   }
 });
+
+test('a level gained as the browser is killed comes back with its points: both or neither', async ({
+  page,
+  profileDir,
+  locale,
+  viewport,
+  baseURL,
+}) => {
+  // 30 of level 1's 40 points: the next prediction makes level 2 with nothing carried.
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.level')) {
+      localStorage.setItem('CapacitorStorage.level', '1');
+      localStorage.setItem('CapacitorStorage.experience', '30');
+    }
+  });
+  await openBall(page);
+  await expect(badge(page)).toHaveAccessibleName('1 · 30 / 40 XP');
+  await touch(page, 1);
+  // The kill comes as the level is shown, whether or not its write has landed.
+  await expect(page.locator('.level-up')).toBeVisible();
+  await killBrowser(profileDir);
+
+  const context = await chromium.launchPersistentContext(
+    profileDir,
+    launchOptions({ locale, viewport, baseURL }),
+  );
+  try {
+    const again = context.pages()[0] ?? (await context.newPage());
+    await openBall(again);
+    await expect(badge(again)).toHaveAccessibleName(/^(1 · 30 \/ 40|2 · 0 \/ 60) XP$/);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a save the store refused is not said saved, and the next launch stores it', async ({
+  page,
+  context,
+  profileDir,
+  locale,
+  viewport,
+  baseURL,
+}) => {
+  // Every write of the saved list is refused in this session, as a full disk or a closing database
+  // would refuse it.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (key === 'savedReadings') throw new DOMException('The disk is full.', 'QuotaExceededError');
+      return put.call(this, value, key);
+    };
+  });
+  await openBall(page);
+  await page.locator('.predictions-tap').click({ position: { x: 30, y: 30 } });
+  const text = page.locator('.prediction-text');
+  await expect(text).not.toHaveText('Touch the ball');
+  const prediction = (await text.textContent()) ?? '';
+  const toggle = page.locator('.prediction-box .save-toggle');
+  await toggle.click();
+  await expect(toggle).toHaveAccessibleName('Saving...');
+  await expect(page.getByRole('button', { name: 'Saved items' })).toHaveAttribute('aria-busy', 'true');
+  // Still not stored when the page is hidden and closed.
+  await context.close();
+
+  const next = await chromium.launchPersistentContext(
+    profileDir,
+    launchOptions({ locale, viewport, baseURL }),
+  );
+  try {
+    const again = next.pages()[0] ?? (await next.newPage());
+    await openBall(again);
+    await again.getByRole('button', { name: 'Saved items' }).click();
+    await expect(again.locator('.saved-sheet .saved-text')).toHaveText([prediction]);
+    await expect(again.getByRole('button', { name: 'Saved items' })).toHaveAttribute('aria-busy', 'false');
+  } finally {
+    await next.close();
+  }
+});

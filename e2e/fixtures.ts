@@ -51,6 +51,11 @@ export function launchOptions({
 }
 
 export interface Fixtures {
+  /**
+   * The page errors (uncaught exceptions and unhandled rejections) a test brings about on purpose;
+   * any other fails the test.
+   */
+  expectedErrors: RegExp[];
   profileDir: string;
   context: BrowserContext;
   page: Page;
@@ -59,6 +64,7 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  expectedErrors: [[], { option: true }],
   // eslint-disable-next-line no-empty-pattern
   profileDir: async ({}, use) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'orbalune-profile-'));
@@ -73,10 +79,19 @@ export const test = base.extend<Fixtures>({
     await use(context);
     await context.close();
   },
-  page: async ({ context }, use) => {
+  page: async ({ context, expectedErrors }, use) => {
     const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => console.log('[page error]', error.message));
+    const unexpected: string[] = [];
+    // Every page of the test's browser, the ones it opens later included.
+    const watch = (watched: Page) =>
+      watched.on('pageerror', (error) => {
+        console.log('[page error]', error.message);
+        if (!expectedErrors.some((expected) => expected.test(error.message))) unexpected.push(error.message);
+      });
+    watch(page);
+    context.on('page', watch);
     await use(page);
+    expect(unexpected, 'errors the pages did not catch').toEqual([]);
   },
   shot: async ({ page }, use, testInfo) => {
     mkdirSync(SCREENSHOTS, { recursive: true });

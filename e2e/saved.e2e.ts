@@ -79,12 +79,15 @@ interface StoredEntry {
 async function seed(page: Page, entries: readonly StoredEntry[]) {
   await page.evaluate(async (entries) => {
     await new Promise<void>((resolve, reject) => {
-      const request = indexedDB.open('orbalune-saved', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('values');
+      const request = indexedDB.open('orbalune-preferences', 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore('values');
+        request.result.createObjectStore('meta');
+      };
       request.onerror = () => reject(request.error);
       request.onsuccess = () => {
         const tx = request.result.transaction('values', 'readwrite');
-        tx.objectStore('values').put(JSON.stringify(entries), 'readings');
+        tx.objectStore('values').put(JSON.stringify(entries), 'savedReadings');
         tx.oncomplete = () => {
           request.result.close();
           resolve();

@@ -2,7 +2,7 @@ import { logFailure } from '../lib';
 import { ResultType } from '../models';
 import type { Reading, Sign } from '../models';
 import { formatDay, ScreenState } from '../ui';
-import { savedReadings, SharedPreferencesUtils, type SavedReadingsStore } from '../storage';
+import { savedReadings, SharedPreferencesUtils, type SavedReadingsStore, type SaveState } from '../storage';
 
 /** Today in the language's own pattern. */
 export function formatToday(date: Date = new Date()): string {
@@ -21,8 +21,9 @@ export interface AstrologiesResultSnapshot {
   signKnown: boolean;
   /** Love first, then money and work; empty until the sign is known. */
   cards: readonly ThemeCard[];
-  /** The themes whose text on view is in the saved list. */
+  /** Where each theme's text on view stands with the saved list: the saved ones and those on their way. */
   saved: readonly ResultType[];
+  saving: readonly ResultType[];
 }
 
 /**
@@ -43,7 +44,7 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
     horoscopesReady: Promise<void> = Promise.resolve(),
     saved: SavedReadingsStore = savedReadings(),
   ) {
-    super({ sign, signKnown: sign !== undefined, cards: [], saved: [] });
+    super({ sign, signKnown: sign !== undefined, cards: [], saved: [], saving: [] });
     this.onBack = onBack;
     this.#horoscopesReady = horoscopesReady;
     this.#saved = saved;
@@ -62,14 +63,24 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
     return { kind, text, sign: this.snapshot.sign };
   }
 
+  /** Where the theme's text on view stands with the saved list. */
+  saveState(type: ResultType): SaveState {
+    return this.snapshot.saving.includes(type)
+      ? 'saving'
+      : this.snapshot.saved.includes(type)
+        ? 'saved'
+        : 'unsaved';
+  }
+
   #showSaved(): void {
-    const saved = this.snapshot.cards
-      .map((card) => card.type)
-      .filter((type) => this.#saved.isSaved(this.reading(type)));
-    const same =
-      saved.length === this.snapshot.saved.length &&
-      saved.every((type, i) => this.snapshot.saved[i] === type);
-    if (!same) this.setState({ saved });
+    const types = this.snapshot.cards.map((card) => card.type);
+    const inState = (state: SaveState) =>
+      types.filter((type) => this.#saved.saveState(this.reading(type)) === state);
+    const [saved, saving] = [inState('saved'), inState('saving')];
+    const same = (a: readonly ResultType[], b: readonly ResultType[]) =>
+      a.length === b.length && a.every((type, i) => b[i] === type);
+    if (!same(saved, this.snapshot.saved) || !same(saving, this.snapshot.saving))
+      this.setState({ saved, saving });
   }
 
   /** A card's toggle: saves its text, or takes it out of the list. Earns nothing. */

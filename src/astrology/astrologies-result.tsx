@@ -63,7 +63,7 @@ export function AstrologiesResult({ sign, onBack, horoscopesReady }: Astrologies
                 {text !== undefined && (
                   <SaveToggle
                     className="theme-card-save"
-                    saved={snapshot.saved.includes(type)}
+                    state={state.saveState(type)}
                     onToggle={() => state.toggleSaved(type)}
                   />
                 )}

@@ -25,6 +25,14 @@ export class LevelHelper {
     );
   }
 
+  /** The level and its points in one write: a kill keeps both or neither. */
+  static setLevelAndXp(level: number, xp: number): Promise<boolean> {
+    return preferences.setInts({ [LEVEL]: level, [EXPERIENCE]: xp }).then(
+      () => true,
+      () => false,
+    );
+  }
+
   static setCurrentXp(xp: number): Promise<boolean> {
     return preferences.setInt(EXPERIENCE, xp).then(
       () => true,

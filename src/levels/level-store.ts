@@ -117,10 +117,8 @@ export class LevelStore extends ScreenState<LevelSnapshot> {
       const readLevel = await LevelHelper.getCurrentLevel().catch(() => this.snapshot.currentLevel);
       const readXp = await LevelHelper.getCurrentXp().catch(() => this.snapshot.currentXp);
       const [level, stored] = normalisedLevel(readLevel, readXp);
-      if (level !== readLevel || stored !== readXp) {
-        this.#store(LevelHelper.setCurrentLevel(level), 'level');
-        this.#store(LevelHelper.setCurrentXp(stored), 'experience');
-      }
+      if (level !== readLevel || stored !== readXp)
+        this.#store(LevelHelper.setLevelAndXp(level, stored), 'level and experience');
       if (this.disposed) return;
       // Points awarded while the values were being read are newer than what was read.
       const fresh = version === this.#xpVersion;
@@ -155,8 +153,8 @@ export class LevelStore extends ScreenState<LevelSnapshot> {
     }
     const carried = currentXp - nextLevelXp;
     const currentLevel = this.snapshot.currentLevel + 1;
-    this.#store(LevelHelper.setCurrentLevel(currentLevel), 'level');
-    this.#store(LevelHelper.setCurrentXp(carried), 'experience');
+    // Both in one write: a kill at the gain keeps the new level with its carried points, or neither.
+    this.#store(LevelHelper.setLevelAndXp(currentLevel, carried), 'level and experience');
     this.setState({ currentXp: carried, currentLevel });
     void this.load();
     this.setState({ showLevelUp: true, levelUpKey: this.snapshot.levelUpKey + 1 });

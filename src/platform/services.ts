@@ -13,7 +13,7 @@ import { noOfflineCache, webOfflineCache, type OfflineCache } from './offline';
 import type { PlatformName } from './platform-name';
 import { capacitorPreferences, type PreferencesBackend } from './preferences/preferences-backend';
 import { webPreferences } from './preferences/preferences-web';
-import { preferencesSavedReadings, webSavedReadings, type SavedReadingsBackend } from './saved-readings';
+import { preferencesSavedReadings, type SavedReadingsBackend } from './saved-readings';
 import { nativeShareSheet, webShareSheet, type ShareSheet } from './share';
 import type { SqlConnection, SqlDriverFactory } from './sqlite/sql-driver';
 import { nativeStatusBar, noStatusBar, type StatusBarControl } from './status-bar';
@@ -83,6 +83,7 @@ function nativeServices(name: 'ios' | 'android'): PlatformServices {
 
 function webServices(): PlatformServices {
   const tabs = webTabPresence();
+  const preferences = webPreferences();
   return {
     name: 'web',
     sql: tabGated(
@@ -90,7 +91,7 @@ function webServices(): PlatformServices {
       webSqlDriverFactory,
       tabs,
     ),
-    preferences: webPreferences(),
+    preferences,
     notifications: inOrder(webNotifications()),
     audio: afterGestureAudio,
     ads: webAds(),
@@ -102,7 +103,7 @@ function webServices(): PlatformServices {
     tabs,
     offline: webOfflineCache,
     share: webShareSheet,
-    savedReadings: webSavedReadings(),
+    savedReadings: preferencesSavedReadings(preferences),
     haptics: noHaptics,
   };
 }

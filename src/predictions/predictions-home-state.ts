@@ -4,7 +4,14 @@ import { platform, type AudioPlayer } from '../platform';
 import { openStorePage, ownStoreIds, storePageUrl } from '../models';
 import { ScreenState } from '../ui';
 import touchBallUrl from '../sounds/touch_ball.mp3';
-import { AppRateDAO, AppUseDAO, PredictionDAO, savedReadings, type SavedReadingsStore } from '../storage';
+import {
+  AppRateDAO,
+  AppUseDAO,
+  PredictionDAO,
+  savedReadings,
+  type SavedReadingsStore,
+  type SaveState,
+} from '../storage';
 import { Strings } from '../strings';
 import { logFailure } from '../lib';
 
@@ -25,8 +32,8 @@ export interface PredictionsHomeSnapshot {
    * are done, its points are awarded and, when it brings the rating prompt, the prompt is asked for.
    */
   pendingTouches: number;
-  /** Whether the prediction on view is in the saved list. */
-  saved: boolean;
+  /** Where the prediction on view stands with the saved list. */
+  saved: SaveState;
 }
 
 export interface PredictionsHomeDeps {
@@ -61,7 +68,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
       ratePrompt: undefined,
       thanksOpen: false,
       pendingTouches: 0,
-      saved: false,
+      saved: 'unsaved',
     });
     this.touchPlayer = deps.touchPlayer;
     this.onXp = deps.onXp;
@@ -85,7 +92,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   }
 
   #showSaved(): void {
-    const saved = this.#saved.isSaved(this.reading);
+    const saved = this.#saved.saveState(this.reading);
     if (saved !== this.snapshot.saved) this.setState({ saved });
   }
 

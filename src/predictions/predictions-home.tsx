@@ -45,7 +45,7 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
         </div>
         {fadeKey > 0 && (
           <div className="prediction-actions">
-            <SaveToggle saved={saved} onToggle={state.toggleSaved} />
+            <SaveToggle state={saved} onToggle={state.toggleSaved} />
           </div>
         )}
       </div>

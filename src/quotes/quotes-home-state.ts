@@ -2,7 +2,7 @@ import { Quote, type Reading } from '../models';
 import { pick, logFailure } from '../lib';
 import { platform } from '../platform';
 import { ScreenState } from '../ui';
-import { quoteCounter, QuoteDAO, savedReadings, type SavedReadingsStore } from '../storage';
+import { quoteCounter, QuoteDAO, savedReadings, type SavedReadingsStore, type SaveState } from '../storage';
 
 export const QUOTE_XP = 15;
 export const LOVE = 0;
@@ -23,7 +23,7 @@ export interface QuotesHomeSnapshot {
   /** On while taps of this screen wait for their quote. */
   busy: boolean;
   /** Whether the quote on the card is in the saved list. */
-  saved: boolean;
+  saved: SaveState;
 }
 
 // Taps are handled one after another, across screen states too: a tab left and opened again while a
@@ -46,7 +46,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   #unwatchSaved: (() => void) | undefined;
 
   constructor(quotes: Quote[], onXp: (points: number) => void, saved: SavedReadingsStore = savedReadings()) {
-    super({ page: 0, quote: undefined, busy: false, saved: false });
+    super({ page: 0, quote: undefined, busy: false, saved: 'unsaved' });
     this.quotes = quotes;
     this.onXp = onXp;
     this.#saved = saved;
@@ -70,7 +70,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   }
 
   #showSaved(): void {
-    const saved = this.#saved.isSaved(this.reading);
+    const saved = this.#saved.saveState(this.reading);
     if (saved !== this.snapshot.saved) this.setState({ saved });
   }
 

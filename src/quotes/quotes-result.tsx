@@ -1,6 +1,6 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import backgroundUrl from '../assets/images/background.jpg';
-import { imageUrl, SaveToggle, ShareButton, onActivationKey } from '../ui';
+import { imageUrl, SaveToggle, ShareButton, onActivationKey, type SaveToggleState } from '../ui';
 import type { Quote } from '../models';
 import { Strings } from '../strings';
 
@@ -29,7 +29,7 @@ export interface QuotesResultProps {
   /** On while taps wait for their quote. */
   busy: boolean;
   /** Whether the quote is in the saved list. */
-  saved: boolean;
+  saved: SaveToggleState;
   onToggleSaved: () => void;
 }
 
@@ -76,7 +76,7 @@ export function QuotesResult({ quote, onBack, onNext, busy, saved, onToggleSaved
           </div>
           {quote.text && (
             <div className="quote-card-actions">
-              <SaveToggle saved={saved} onToggle={onToggleSaved} />
+              <SaveToggle state={saved} onToggle={onToggleSaved} />
               <ShareButton
                 readings={[{ kind: quote.type === LOVE ? 'loveQuote' : 'positiveQuote', text: quote.text }]}
               />

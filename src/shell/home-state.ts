@@ -123,6 +123,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       players.forEach((player) => {
         if (player.isPlaying()) player.pause();
       });
+      // A save that could not be stored yet gets another try before the page may be killed.
+      void this.saved.flush();
     }
   }
 

@@ -6,10 +6,28 @@ import { Sign, type Reading } from '../models';
 import {
   preferencesSavedReadings,
   SAVED_READINGS_KEY,
-  webSavedReadings,
+  webPreferences,
   type SavedReadingsBackend,
 } from '../platform';
-import { parseSavedReadings, SAVED_READINGS_LIMIT, SavedReadingsStore } from './saved-readings-store';
+import {
+  parseSavedReadings,
+  SAVED_OUTBOX_KEY,
+  SAVED_READINGS_LIMIT,
+  SavedReadingsStore,
+  type OutboxStorage,
+} from './saved-readings-store';
+
+/** The web build's store of the list: a value of the preferences, in IndexedDB. */
+const webSavedReadings = (options?: { openTimeoutMs: number }) =>
+  preferencesSavedReadings(webPreferences(options));
+
+/** The page's synchronous storage of one browser profile, which a kill leaves as it is. */
+class MemoryStorage implements OutboxStorage {
+  readonly items = new Map<string, string>();
+  getItem = (key: string) => this.items.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.items.set(key, value);
+  removeItem = (key: string) => void this.items.delete(key);
+}
 
 const prediction: Reading = { kind: 'prediction', text: 'You should not gamble this week.' };
 const loveQuote: Reading = { kind: 'loveQuote', text: 'Stay with a love that gives you answers.' };
@@ -26,8 +44,8 @@ let ids = 0;
 const newId = () => `id-${++ids}`;
 
 /** One run of the app on the browser profile in use: a store of its own over the same database. */
-function webSession(backend: SavedReadingsBackend = webSavedReadings()) {
-  return new SavedReadingsStore({ backend: () => backend, now: minutes(), newId });
+function webSession(backend: SavedReadingsBackend = webSavedReadings(), outbox?: OutboxStorage) {
+  return new SavedReadingsStore({ backend: () => backend, outbox: () => outbox, now: minutes(), newId });
 }
 
 /** The stored value, written straight into the database as a damaged or older build could leave it. */
@@ -148,32 +166,95 @@ describe('a damaged stored list', () => {
 });
 
 describe('a store that is slow or fails', () => {
-  it('shows the change at once, and keeps it for the session when the write fails', async () => {
+  /** A store of the list whose writes fail while `failing` says so. */
+  function flaky(failing: { now: boolean }): SavedReadingsBackend {
+    const preferences = new MemoryPreferences();
+    const working = preferencesSavedReadings(preferences);
+    return {
+      read: () => working.read(),
+      update: (change) =>
+        failing.now ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : working.update(change),
+    };
+  }
+
+  it('shows a save at once as on its way, and "saved" only once the store has it', async () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const failing: SavedReadingsBackend = {
-      read: () => held.then(() => null),
-      update: () => held.then(() => Promise.reject(new Error('QuotaExceededError'))),
+    const working = webSavedReadings();
+    const slow: SavedReadingsBackend = {
+      read: () => held.then(() => working.read()),
+      update: (change) => held.then(() => working.update(change)),
     };
-    const store = webSession(failing);
+    const store = webSession(slow);
     void store.load();
     const saving = store.toggle(prediction);
     expect(store.isSaved(prediction)).toBe(true);
+    expect(store.saveState(prediction)).toBe('saving');
     expect(store.getSnapshot().saving).toBe(true);
     release();
     await saving;
     expect(store.getSnapshot()).toMatchObject({ loaded: true, saving: false });
-    expect(store.isSaved(prediction)).toBe(true);
+    expect(store.saveState(prediction)).toBe('saved');
     await store.toggle(prediction);
-    expect(store.isSaved(prediction)).toBe(false);
+    expect(store.saveState(prediction)).toBe('unsaved');
   });
 
-  it('a database that never opens fails the call in time instead of holding it', async () => {
+  it('a save whose write fails is never said saved, and the next change stores both', async () => {
+    const failing = { now: true };
+    const store = webSession(flaky(failing));
+    await store.load();
+    await store.save(prediction);
+    expect(store.saveState(prediction)).toBe('saving');
+    expect(store.failed).toBe(true);
+    failing.now = false;
+    await store.save(loveQuote);
+    expect([store.saveState(prediction), store.saveState(loveQuote)]).toEqual(['saved', 'saved']);
+    expect(store.getSnapshot().saving).toBe(false);
+  });
+
+  it.each([
+    ['the write failed', true],
+    ['the page was killed before the write', false],
+  ])('a save made when %s is stored by the next launch, before it shows the list', async (_case, fails) => {
+    const outbox = new MemoryStorage();
+    const preferences = new MemoryPreferences();
+    const backend = preferencesSavedReadings(preferences);
+    const first = webSession(
+      {
+        read: () => backend.read(),
+        // A kill leaves the write unanswered: the store never hears of it.
+        update: () => (fails ? Promise.reject(new Error('busy')) : new Promise<string>(() => undefined)),
+      },
+      outbox,
+    );
+    await first.load();
+    void first.save(prediction);
+    void first.remove(leoLove);
+    await Promise.resolve();
+    expect(outbox.items.get(SAVED_OUTBOX_KEY)).toBeDefined();
+
+    const next = webSession(backend, outbox);
+    await next.load();
+    expect(next.entries.map(({ text }) => text)).toEqual([prediction.text]);
+    expect(next.saveState(prediction)).toBe('saved');
+    expect(parseSavedReadings(preferences.values.get(SAVED_READINGS_KEY) ?? null)).toHaveLength(1);
+    expect(outbox.items.has(SAVED_OUTBOX_KEY)).toBe(false);
+  });
+
+  it('an outbox that cannot be read is left out, and the list still loads', async () => {
+    const outbox = new MemoryStorage();
+    outbox.setItem(SAVED_OUTBOX_KEY, '[{"type": "save", "entry": 4}, "nothing"');
+    const store = webSession(webSavedReadings(), outbox);
+    await store.load();
+    expect(store.getSnapshot()).toMatchObject({ loaded: true, saving: false, entries: [] });
+  });
+
+  it('a database that never opens fails the write in time instead of holding it', async () => {
     vi.stubGlobal('indexedDB', { open: () => new IDBOpenDBRequest() });
     const store = webSession(webSavedReadings({ openTimeoutMs: 20 }));
     await store.load();
     await store.save(prediction);
-    expect(store.getSnapshot()).toMatchObject({ loaded: true, saving: false });
-    expect(store.isSaved(prediction)).toBe(true);
+    expect(store.getSnapshot()).toMatchObject({ loaded: true, saving: true });
+    expect(store.saveState(prediction)).toBe('saving');
   });
 });

@@ -1,8 +1,10 @@
 // The readings the user chose to keep, newest first. The screens see the list at once as the user
 // changes it; each change is then made again on the stored list itself, read and written in one
 // step, so that what another tab saved meanwhile is kept, and the stored answer becomes the list
-// shown. A store that is slow or fails holds nothing up: the change stays on view for the session
-// and the failure goes to the debug log.
+// shown. A change not yet stored waits in an outbox of the page's synchronous storage, where a kill
+// leaves it: a store that is slow or fails holds nothing up, the change stays on view as "Saving..."
+// rather than "Saved", and it is tried again at the next change, when the page is hidden, and at the
+// next launch, which stores what the outbox holds before it shows the list.
 import { debugLog, formatLocalDateTime, logFailure, parseDateTime } from '../lib';
 import { Sign, type Reading, type ReadingKind } from '../models';
 import { platform, type SavedReadingsBackend } from '../platform';
@@ -74,6 +76,45 @@ export function parseSavedReadings(text: string | null): SavedReading[] {
 /** A change the user made: applied to the list on view at once, then to the stored list. */
 type Change = { type: 'save'; entry: SavedReading } | { type: 'remove'; reading: Reading };
 
+/** Under this key of the page's synchronous storage, the changes not yet stored (a JSON list). */
+export const SAVED_OUTBOX_KEY = 'orbalune-saved.outbox';
+
+/** The part of `Storage` the outbox uses. */
+export type OutboxStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** Where a reading stands with the list, as its save toggle says it. */
+export type SaveState = 'unsaved' | 'saving' | 'saved';
+
+function asChange(value: unknown): Change | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { type, entry, reading } = value as Record<string, unknown>;
+  if (type === 'save') {
+    const saved = asSavedReading(entry);
+    return saved && { type, entry: saved };
+  }
+  if (type !== 'remove' || typeof reading !== 'object' || reading === null) return undefined;
+  const { kind, text, sign } = reading as Record<string, unknown>;
+  if (typeof kind !== 'string' || !KINDS.has(kind) || typeof text !== 'string') return undefined;
+  if (sign !== undefined && (typeof sign !== 'string' || !SIGNS.has(sign))) return undefined;
+  const removed: Reading = { kind: kind as ReadingKind, text };
+  return { type, reading: sign === undefined ? removed : { ...removed, sign: sign as Sign } };
+}
+
+/** The changes an outbox holds; what cannot be read is left out. */
+function parseOutbox(text: string | null): Change[] {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.map(asChange).filter((change) => change !== undefined) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Whether `change` is about `reading`. */
+const concerns = (change: Change, reading: Reading) =>
+  sameReading(change.type === 'save' ? change.entry : change.reading, reading);
+
 function applied(entries: readonly SavedReading[], change: Change): SavedReading[] {
   if (change.type === 'remove') return entries.filter((entry) => !sameReading(entry, change.reading));
   // Saved already (by another tab, say): the entry there stays as it is.
@@ -86,14 +127,24 @@ export interface SavedReadingsSnapshot {
   readonly entries: readonly SavedReading[];
   /** On once the stored list has been read (or could not be). */
   readonly loaded: boolean;
-  /** On while a change is on its way to the store, so a test can tell it is stored. */
+  /** On while a change is not yet stored, so a test can tell it is. */
   readonly saving: boolean;
 }
 
 export interface SavedReadingsDeps {
   backend?: () => SavedReadingsBackend;
+  /** The page's synchronous storage, for the outbox; none where it cannot be had. */
+  outbox?: () => OutboxStorage | undefined;
   now?: () => Date;
   newId?: () => string;
+}
+
+function pageStorage(): OutboxStorage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function randomId(): string {
@@ -104,23 +155,30 @@ function randomId(): string {
 
 export class SavedReadingsStore {
   readonly #backend: () => SavedReadingsBackend;
+  readonly #outbox: () => OutboxStorage | undefined;
   readonly #now: () => Date;
   readonly #newId: () => string;
   readonly #listeners = new Set<() => void>();
   /** The list as the store last gave it. */
   #stored: readonly SavedReading[] = [];
-  /** Changes not yet answered by the store, or that it failed to take: kept on view for the session. */
+  /** Changes not yet stored, in the order made: on view, and in the outbox. */
   #changes: Change[] = [];
-  #inFlight = 0;
+  /** The changes made before this launch, taken from the outbox once. */
+  #outboxRead = false;
+  #flushing: Promise<void> | undefined;
+  /** Whether the last try to store the changes failed: they wait for the next one. */
+  #failed = false;
   #snapshot: SavedReadingsSnapshot = { entries: [], loaded: false, saving: false };
   #loading: Promise<void> | undefined;
 
   constructor({
     backend = () => platform().savedReadings,
+    outbox = pageStorage,
     now = () => new Date(),
     newId = randomId,
   }: SavedReadingsDeps = {}) {
     this.#backend = backend;
+    this.#outbox = outbox;
     this.#now = now;
     this.#newId = newId;
   }
@@ -141,34 +199,69 @@ export class SavedReadingsStore {
     return this.#snapshot.entries.length >= SAVED_READINGS_LIMIT;
   }
 
+  /** Whether `reading` is in the list on view, stored or on its way. */
   isSaved(reading: Reading | undefined): boolean {
     return reading !== undefined && this.#snapshot.entries.some((entry) => sameReading(entry, reading));
   }
 
+  /** What the save toggle of `reading` says: "Saved" only once the store has it. */
+  saveState(reading: Reading | undefined): SaveState {
+    if (!this.isSaved(reading)) return 'unsaved';
+    return this.#changes.some((change) => concerns(change, reading!)) ? 'saving' : 'saved';
+  }
+
   #publish(patch: Partial<SavedReadingsSnapshot> = {}): void {
     const entries = this.#changes.reduce(applied, this.#stored);
-    this.#snapshot = { ...this.#snapshot, ...patch, entries, saving: this.#inFlight > 0 };
+    this.#snapshot = { ...this.#snapshot, ...patch, entries, saving: this.#changes.length > 0 };
     this.#listeners.forEach((listener) => listener());
   }
 
+  /** Keeps the changes not yet stored where the next launch finds them. */
+  #keepOutbox(): void {
+    try {
+      const outbox = this.#outbox();
+      if (this.#changes.length === 0) outbox?.removeItem(SAVED_OUTBOX_KEY);
+      else outbox?.setItem(SAVED_OUTBOX_KEY, JSON.stringify(this.#changes));
+    } catch (error) {
+      // A full storage: the changes are still tried again in this session.
+      logFailure('saved readings: outbox')(error);
+    }
+  }
+
+  /** The changes an earlier launch left in the outbox, before the ones of this launch. */
+  #takeOutbox(): void {
+    if (this.#outboxRead) return;
+    this.#outboxRead = true;
+    let left: Change[] = [];
+    try {
+      left = parseOutbox(this.#outbox()?.getItem(SAVED_OUTBOX_KEY) ?? null);
+    } catch (error) {
+      logFailure('saved readings: outbox')(error);
+    }
+    if (left.length === 0) return;
+    debugLog(`saved readings: ${left.length} changes of an earlier launch to store`);
+    this.#changes = [...left, ...this.#changes];
+  }
+
   /**
-   * Reads the stored list (again: another tab may have changed it). Changes still on their way stay
-   * on view. Never rejects: a store that cannot be read leaves the list as it is.
+   * Reads the stored list (again: another tab may have changed it), after storing what the outbox
+   * holds. Changes still on their way stay on view. Never rejects: a store that cannot be read
+   * leaves the list as it is.
    */
   load(): Promise<void> {
-    this.#loading ??= this.#backend()
-      .read()
-      .then(
-        (text) => {
-          this.#stored = parseSavedReadings(text);
-          this.#publish({ loaded: true });
-        },
-        (error: unknown) => {
-          logFailure('saved readings: read')(error);
-          this.#publish({ loaded: true });
-        },
-      )
-      .finally(() => (this.#loading = undefined));
+    this.#loading ??= (async () => {
+      this.#takeOutbox();
+      if (this.#changes.length > 0) {
+        this.#publish();
+        await this.flush();
+      }
+      try {
+        this.#stored = parseSavedReadings(await this.#backend().read());
+      } catch (error) {
+        logFailure('saved readings: read')(error);
+      }
+      this.#publish({ loaded: true });
+    })().finally(() => (this.#loading = undefined));
     return this.#loading;
   }
 
@@ -214,34 +307,53 @@ export class SavedReadingsStore {
     return stop;
   }
 
-  /** Settles once every change made so far has been answered by the store. */
+  /** Settles once every change made so far is stored, or its last try failed. */
   async settled(): Promise<void> {
-    while (this.#inFlight > 0 || this.#loading) await Promise.all([this.#pending, this.#loading]);
+    while (this.#loading || this.#flushing) await Promise.all([this.#loading, this.#flushing]);
   }
 
-  #pending: Promise<unknown> = Promise.resolve();
-
-  #change(change: Change): Promise<void> {
-    this.#changes.push(change);
-    this.#inFlight += 1;
-    this.#publish();
-    const done = (async () => {
-      try {
-        const text = await this.#backend().update((current) =>
-          JSON.stringify(applied(parseSavedReadings(current), change)),
-        );
-        this.#stored = parseSavedReadings(text);
-        this.#changes = this.#changes.filter((kept) => kept !== change);
-      } catch (error) {
-        // Kept on view for the session: the user's change is not taken back in front of them.
-        logFailure('saved readings: write')(error);
-      } finally {
-        this.#inFlight -= 1;
-        this.#publish();
+  /**
+   * Stores the changes not yet stored, all in one step; resolves once that is done or has failed
+   * (they then wait for the next try). Called at each change, and by the shell when the page is
+   * hidden.
+   */
+  flush(): Promise<void> {
+    this.#flushing ??= (async () => {
+      while (this.#changes.length > 0) {
+        const sent = [...this.#changes];
+        try {
+          const text = await this.#backend().update((current) =>
+            JSON.stringify(sent.reduce(applied, parseSavedReadings(current))),
+          );
+          this.#stored = parseSavedReadings(text);
+          this.#changes = this.#changes.filter((change) => !sent.includes(change));
+          this.#failed = false;
+          this.#keepOutbox();
+        } catch (error) {
+          logFailure('saved readings: write')(error);
+          this.#failed = true;
+          return;
+        } finally {
+          this.#publish();
+        }
       }
-    })();
-    this.#pending = Promise.all([this.#pending, done]);
-    return done;
+    })().finally(() => (this.#flushing = undefined));
+    return this.#flushing;
+  }
+
+  /** Whether the last try to store the changes failed. */
+  get failed(): boolean {
+    return this.#failed;
+  }
+
+  async #change(change: Change): Promise<void> {
+    // The outbox is read before this launch's first change is kept there.
+    this.#takeOutbox();
+    this.#changes.push(change);
+    this.#keepOutbox();
+    this.#publish();
+    // A change made while a store is under way goes with the round after it, in the same flush.
+    await this.flush();
   }
 }
 

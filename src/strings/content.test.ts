@@ -54,12 +54,12 @@ const ENGLISH_SAMPLES: Record<string, string> = {
 };
 
 describe('the string table', () => {
-  it('holds the same 945 keys in each language: 86 labels and the six content groups', () => {
+  it('holds the same 950 keys in each language: 91 labels and the six content groups', () => {
     const english = Object.keys(en).sort();
-    expect(english).toHaveLength(945);
+    expect(english).toHaveLength(950);
     expect(Object.keys(fr).sort()).toEqual(english);
     expect(Object.keys(es).sort()).toEqual(english);
-    expect(english.filter((key) => !CONTENT_KEY.test(key))).toHaveLength(86);
+    expect(english.filter((key) => !CONTENT_KEY.test(key))).toHaveLength(91);
   });
 
   it('has every number of each content group and no other', () => {

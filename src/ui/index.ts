@@ -19,5 +19,5 @@ export * from './share-button';
 export * from './use-screen-state';
 // Saved readings: the save toggle, its icons, and the day an entry was saved.
 export { BookmarkFilledIcon, BookmarkIcon, RemoveIcon } from './icons';
-export { SaveToggle, type SaveToggleProps } from './save-toggle';
+export { SaveToggle, type SaveToggleProps, type SaveToggleState } from './save-toggle';
 export { formatDay } from './dates';

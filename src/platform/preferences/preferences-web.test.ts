@@ -272,3 +272,56 @@ describe('persistent storage', () => {
     expect(persist).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the saved readings an earlier build kept in a database of their own', () => {
+  const entry = (id: string, text: string) => ({
+    id,
+    savedAt: '2026-03-05T08:00:00.000',
+    kind: 'prediction',
+    text,
+  });
+
+  it('are taken over once, after those saved since, and their old database goes', async () => {
+    const old = await openDB('orbalune-saved', 1, { upgrade: (db) => void db.createObjectStore('values') });
+    await old.put('values', JSON.stringify([entry('a', 'kept from before')]), 'readings');
+    old.close();
+    // A session that kept to localStorage saved one more meanwhile.
+    pluginValues({ savedReadings: JSON.stringify([entry('b', 'saved since')]) });
+    storage.setItem(PENDING_KEY, JSON.stringify(['savedReadings']));
+
+    const taken = JSON.parse((await session().get('savedReadings')) ?? '[]') as { id: string }[];
+    expect(taken.map(({ id }) => id)).toEqual(['b', 'a']);
+    expect((await indexedDB.databases()).map(({ name }) => name)).not.toContain('orbalune-saved');
+    // Taken once: a later session does not take it again.
+    await session().set('savedReadings', '[]');
+    expect(await session().get('savedReadings')).toBe('[]');
+  });
+
+  it('where there were none, none are made, and no database is left behind', async () => {
+    expect(await session().get('savedReadings')).toBeNull();
+    expect((await indexedDB.databases()).map(({ name }) => name)).toEqual(['orbalune-preferences']);
+  });
+});
+
+describe('writes of several values and changes of one', () => {
+  it('the level and its points go in one write, kept in the database and its copy', async () => {
+    await session().setMany!({ level: '3', experience: '20' });
+    expect(await read(['level', 'experience'])).toEqual({ level: '3', experience: '20' });
+    expect([
+      storage.getItem(`${LOCAL_STORAGE_PREFIX}level`),
+      storage.getItem(`${LOCAL_STORAGE_PREFIX}experience`),
+    ]).toEqual(['3', '20']);
+  });
+
+  it('changes made at once in two sessions each see the other', async () => {
+    const [left, right] = [session(), session()];
+    const add = (item: string) => (current: string | null) =>
+      JSON.stringify([...JSON.parse(current ?? '[]'), item]);
+    await Promise.all([
+      left.update!('list', add('a')),
+      right.update!('list', add('b')),
+      left.update!('list', add('c')),
+    ]);
+    expect(JSON.parse((await session().get('list')) ?? '[]').sort()).toEqual(['a', 'b', 'c']);
+  });
+});

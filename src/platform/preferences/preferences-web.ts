@@ -4,8 +4,12 @@
 // database's read marks and counts were already on disk. Values the plugin left in localStorage are
 // taken over once, on the first start with this store; after that localStorage keeps a copy of the
 // database's values, for the sessions that cannot wait for the database.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+//
+// The saved readings are one of these values too (as on the phones), under `SAVED_READINGS_KEY`: the
+// list an earlier build kept in a database of its own is taken over once.
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { debugLog, withTimeLimit } from '../../lib';
+import { PREFERENCES_WAIT_MS } from '../web-storage/policy';
 import type { PreferencesBackend } from './preferences-backend';
 
 /** The key prefix of the Capacitor plugin's web store ("CapacitorStorage.level"). */
@@ -14,6 +18,13 @@ export const LOCAL_STORAGE_PREFIX = 'CapacitorStorage.';
 const DATABASE = 'orbalune-preferences';
 /** Whether the plugin's localStorage values were taken over, under this key of the `meta` store. */
 const MIGRATED = 'localStorageImported';
+/** Whether the saved readings of the earlier database of their own were taken over. */
+const SAVED_MIGRATED = 'savedReadingsImported';
+
+/** The preference key of the saved readings, on the phones and here alike. */
+export const SAVED_READINGS_KEY = 'savedReadings';
+/** Where an earlier build kept the saved readings: a database of its own, one value. */
+const OLD_SAVED_DATABASE = 'orbalune-saved';
 
 interface PreferencesSchema extends DBSchema {
   values: { key: string; value: string };
@@ -55,15 +66,25 @@ export function localStoragePreferences(storage: KeyValueStorage): PreferencesBa
     const keys = pendingKeys(storage);
     if (!keys.includes(key)) storage.setItem(PENDING_KEY, JSON.stringify([...keys, key]));
   };
+  const set = (key: string, value: string) => {
+    touched(key);
+    storage.setItem(LOCAL_STORAGE_PREFIX + key, value);
+  };
   return {
     get: async (key) => storage.getItem(LOCAL_STORAGE_PREFIX + key),
-    set: async (key, value) => {
-      touched(key);
-      storage.setItem(LOCAL_STORAGE_PREFIX + key, value);
-    },
+    set: async (key, value) => set(key, value),
     remove: async (key) => {
       touched(key);
       storage.removeItem(LOCAL_STORAGE_PREFIX + key);
+    },
+    // Synchronous, so nothing comes between the read and the write.
+    setMany: async (entries) => {
+      for (const [key, value] of Object.entries(entries)) set(key, value);
+    },
+    update: async (key, change) => {
+      const next = change(storage.getItem(LOCAL_STORAGE_PREFIX + key));
+      set(key, next);
+      return next;
     },
   };
 }
@@ -111,6 +132,77 @@ async function takeOverLocalStorage(db: Database, storage: KeyValueStorage | und
   return pending;
 }
 
+/** Opens the earlier build's database of the saved readings if there is one; none is made. */
+function openOldSaved(): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve) => {
+    const request = indexedDB.open(OLD_SAVED_DATABASE);
+    // There was none: the open is called off, so that none is made.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = (event) => {
+      event.preventDefault();
+      resolve(undefined);
+    };
+    request.onblocked = () => resolve(undefined);
+  });
+}
+
+/** The saved list an earlier build kept in its own database, or none. */
+async function oldSavedReadings(): Promise<string | undefined> {
+  if (typeof indexedDB.databases === 'function') {
+    const names = await indexedDB.databases().catch(() => undefined);
+    if (names && !names.some(({ name }) => name === OLD_SAVED_DATABASE)) return undefined;
+  }
+  const old = await openOldSaved();
+  if (!old) return undefined;
+  try {
+    if (!old.objectStoreNames.contains('values')) return undefined;
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const reading = old.transaction('values').objectStore('values').get('readings');
+      reading.onsuccess = () => resolve(reading.result);
+      reading.onerror = () => reject(reading.error ?? new Error('saved readings: the old list'));
+    });
+    return typeof value === 'string' ? value : undefined;
+  } finally {
+    old.close();
+  }
+}
+
+/**
+ * Takes the saved readings an earlier build kept apart into the preferences, once: kept beside a
+ * list saved here since, newest first, and the old database removed once they are in.
+ */
+async function takeOverSavedReadings(db: Database): Promise<void> {
+  if (await db.get('meta', SAVED_MIGRATED)) return;
+  const old = await oldSavedReadings();
+  const tx = db.transaction(['values', 'meta'], 'readwrite', { durability: 'strict' });
+  if (old !== undefined) {
+    const current = await tx.objectStore('values').get(SAVED_READINGS_KEY);
+    await tx
+      .objectStore('values')
+      .put(typeof current === 'string' ? mergedLists(current, old) : old, SAVED_READINGS_KEY);
+  }
+  await tx.objectStore('meta').put(true, SAVED_MIGRATED);
+  await tx.done;
+  if (old !== undefined) {
+    debugLog('preferences: took over the saved readings of their earlier database');
+    deleteDB(OLD_SAVED_DATABASE).catch(() => undefined);
+  }
+}
+
+/** Two stored lists as one: the entries of `newer`, then those of `older` (the reader drops repeats). */
+function mergedLists(newer: string, older: string): string {
+  const list = (text: string): unknown[] => {
+    try {
+      const value: unknown = JSON.parse(text);
+      return Array.isArray(value) ? value : [];
+    } catch {
+      return [];
+    }
+  };
+  return JSON.stringify([...list(newer), ...list(older)]);
+}
+
 /**
  * Makes localStorage a copy of the database again, so that a session that has to fall back to it
  * starts from the latest values, and clears the list of changes that the database now holds.
@@ -152,6 +244,7 @@ async function openDatabase(
     // the next one: this open is left unused.
     if (abandoned()) return db;
     const takenOver = await takeOverLocalStorage(db, storage);
+    await takeOverSavedReadings(db);
     if (storage) {
       try {
         await refreshLocalCopy(db, storage, takenOver, abandoned);
@@ -203,7 +296,9 @@ function askForPersistence(): void {
  * to localStorage, which holds a copy of the database's values, so that the app goes on working; what
  * the session changes there is taken over by the next session that opens the database.
  */
-export function webPreferences({ openTimeoutMs = 1000 }: WebPreferencesOptions = {}): PreferencesBackend {
+export function webPreferences({
+  openTimeoutMs = PREFERENCES_WAIT_MS,
+}: WebPreferencesOptions = {}): PreferencesBackend {
   let backend: Promise<PreferencesBackend> | undefined;
   let askedForPersistence = false;
 
@@ -247,6 +342,23 @@ export function webPreferences({ openTimeoutMs = 1000 }: WebPreferencesOptions =
         await Promise.all([tx.store.delete(key), tx.done]);
         copyToLocalStorage(storage, key, null);
       },
+      setMany: async (entries) => {
+        const tx = db.transaction('values', 'readwrite', { durability: 'strict' });
+        await Promise.all([
+          ...Object.entries(entries).map(([key, value]) => tx.store.put(value, key)),
+          tx.done,
+        ]);
+        for (const [key, value] of Object.entries(entries)) copyToLocalStorage(storage, key, value);
+      },
+      // Read-write transactions on one store run one after the other across every tab of the origin.
+      update: async (key, change) => {
+        const tx = db.transaction('values', 'readwrite', { durability: 'strict' });
+        const current = await tx.store.get(key);
+        const next = change(typeof current === 'string' ? current : null);
+        await Promise.all([tx.store.put(next, key), tx.done]);
+        copyToLocalStorage(storage, key, next);
+        return next;
+      },
     };
   }
 
@@ -267,5 +379,7 @@ export function webPreferences({ openTimeoutMs = 1000 }: WebPreferencesOptions =
     get: (key) => withStore((store) => store.get(key)),
     set: (key, value) => withStore((store) => store.set(key, value)),
     remove: (key) => withStore((store) => store.remove(key)),
+    setMany: (entries) => withStore((store) => store.setMany!(entries)),
+    update: (key, change) => withStore((store) => store.update!(key, change)),
   };
 }

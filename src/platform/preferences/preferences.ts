@@ -8,6 +8,8 @@ export interface PreferenceStore {
   /** The integer under `key`; none when absent or when the stored text is not an integer. */
   getInt(key: string): Promise<number | undefined>;
   setInt(key: string, value: number): Promise<void>;
+  /** Several integers in one write, where the platform's store has one: a kill keeps all or none. */
+  setInts(values: Readonly<Record<string, number>>): Promise<void>;
   getString(key: string): Promise<string | undefined>;
   setString(key: string, value: string): Promise<void>;
   /** The list under `key`; none when absent, empty when the stored text is not a JSON list. */
@@ -48,6 +50,16 @@ export const preferences: PreferenceStore = {
     if (!Number.isSafeInteger(value))
       return Promise.reject(new RangeError(`preferences: ${key} needs an integer`));
     return write(key, String(value));
+  },
+  setInts: (values) => {
+    const bad = Object.entries(values).find(([, value]) => !Number.isSafeInteger(value));
+    if (bad) return Promise.reject(new RangeError(`preferences: ${bad[0]} needs an integer`));
+    const texts = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, String(value)]));
+    return queue.push(async () => {
+      const store = platform().preferences;
+      if (store.setMany) return store.setMany(texts);
+      for (const [key, text] of Object.entries(texts)) await store.set(key, text);
+    });
   },
   getString: (key) => read(key, (text) => text ?? undefined),
   setString: (key, value) => write(key, value),

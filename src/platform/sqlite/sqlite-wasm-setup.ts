@@ -14,6 +14,7 @@ import sqlite3InitModule, {
 import { openCopies, type Copies } from './sqlite-copy';
 import { DamagedDatabaseError, isDamage } from './sql-driver';
 import { withTimeLimit } from '../../lib';
+import { DATABASE_POOL_WAIT_MS, DATABASE_STEP_WAIT_MS } from '../web-storage/policy';
 
 export interface PoolOptions {
   /** Name the VFS is registered under. */
@@ -64,13 +65,13 @@ export interface OpenedDatabase {
 }
 
 /** Time limit of each step of the open that waits on the browser. */
-export const STEP_LIMIT_MS = 1000;
+export const STEP_LIMIT_MS = DATABASE_STEP_WAIT_MS;
 /**
  * How long one install of the pool may take before it is taken for hung. A slow disk or a busy
  * device can take more than a step's limit to open the pool's files; giving up then would keep the
  * whole session in memory, and lose it.
  */
-export const POOL_INSTALL_LIMIT_MS = 4000;
+export const POOL_INSTALL_LIMIT_MS = DATABASE_POOL_WAIT_MS;
 /**
  * Files the pool keeps ready: the database, its journal, and room for the temporary files SQLite
  * may want. A pool left with one file (a first start killed while creating it, or run short of

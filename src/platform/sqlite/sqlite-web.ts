@@ -10,6 +10,7 @@ import {
   type SqlValue,
 } from './sql-driver';
 import { withTimeLimit } from '../../lib';
+import { DATABASE_OPEN_WAIT_MS } from '../web-storage/policy';
 import { toRows, type WorkerRequest, type WorkerResponse } from './sqlite-worker-protocol';
 import { startWorker, startWorkerEarly, takeWorker, type StartedWorker } from './sqlite-web-worker';
 
@@ -96,7 +97,7 @@ class WorkerConnection implements SqlConnection {
  * room for all of those, the pool's longer install among them, so that a slow open is not cut short
  * here while the worker is about to succeed.
  */
-export const OPEN_LIMIT_MS = 10_000;
+export const OPEN_LIMIT_MS = DATABASE_OPEN_WAIT_MS;
 
 async function openIn(connection: WorkerConnection, fileName: string, memory: boolean): Promise<void> {
   try {
