@@ -185,6 +185,14 @@ test('a prediction, a quote and a horoscope text saved are there after a restart
       .getByRole('button', { name: `Remove: Positive quote, ${quote.slice(0, 20)}` })
       .click();
     await expect(cards(page).locator('.saved-text')).toHaveText([love, prediction]);
+    // A removal can be undone for a moment: the entry comes back where it was.
+    await sheet(page).getByRole('button', { name: 'Undo' }).click();
+    await expect(cards(page).locator('.saved-text')).toHaveText([love, quote, prediction]);
+    await cards(page)
+      .getByRole('button', { name: `Remove: Positive quote, ${quote.slice(0, 20)}` })
+      .click();
+    await expect(sheet(page).getByRole('status').getByText('Removed from your list.')).toBeVisible();
+    await expect(cards(page).locator('.saved-text')).toHaveText([love, prediction]);
     await stored(page);
     await closeSheet(page);
     // The toggle knows the saved text after the restart too.

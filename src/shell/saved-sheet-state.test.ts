@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../test/support/memory-preferences';
 import { Sign, type Reading } from '../models';
 import { preferencesSavedReadings } from '../platform';
 import { SAVED_READINGS_LIMIT, SavedReadingsStore } from '../storage';
 import { Strings } from '../strings';
-import { SavedSheetState } from './saved-sheet-state';
+import { SavedSheetState, UNDO_MS } from './saved-sheet-state';
+
+afterEach(() => void vi.useRealTimers());
 
 function store(now = () => new Date(2026, 11, 16, 9, 30)) {
   let id = 0;
@@ -59,5 +61,32 @@ describe('the saved-readings sheet', () => {
     await sheet.remove(entries[0]!);
     expect(sheet.getSnapshot().full).toBe(false);
     expect(sheet.getSnapshot().entries[0]?.text).toBe(`text ${SAVED_READINGS_LIMIT - 2}`);
+  });
+
+  it('puts a removed entry back where it was on undo, for a few seconds only', async () => {
+    Strings.initialize('en');
+    await Strings.load();
+    let minute = 0;
+    const saved = store(() => new Date(2026, 11, 16, 9, minute++));
+    const sheet = new SavedSheetState(saved);
+    await sheet.start();
+    for (const text of ['oldest', 'middle', 'newest']) await saved.save({ kind: 'prediction', text });
+    const texts = () => sheet.getSnapshot().entries.map(({ text }) => text);
+    const middle = sheet.getSnapshot().entries[1]!;
+
+    vi.useFakeTimers();
+    await sheet.remove(middle);
+    expect(texts()).toEqual(['newest', 'oldest']);
+    expect(sheet.getSnapshot().removed?.text).toBe('middle');
+    await sheet.undo();
+    expect(texts()).toEqual(['newest', 'middle', 'oldest']);
+    expect(sheet.getSnapshot().entries[1]).toEqual(middle);
+    expect(sheet.getSnapshot().removed).toBeUndefined();
+
+    await sheet.remove(middle);
+    vi.advanceTimersByTime(UNDO_MS);
+    expect(sheet.getSnapshot().removed).toBeUndefined();
+    await sheet.undo();
+    expect(texts()).toEqual(['newest', 'oldest']);
   });
 });

@@ -54,15 +54,21 @@ export interface SavedSheetSnapshot {
   readonly full: boolean;
   /** Off until the stored list has been read. */
   readonly loaded: boolean;
+  /** The entry just removed, while its removal can still be undone. */
+  readonly removed: SavedSheetEntry | undefined;
 }
+
+/** How long a removal can be undone. */
+export const UNDO_MS = 6000;
 
 /** The saved-readings sheet: the list as it stands, read again each time the sheet opens. */
 export class SavedSheetState extends ScreenState<SavedSheetSnapshot> {
   readonly #store: SavedReadingsStore;
   #unwatch: (() => void) | undefined;
+  #undoTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(store: SavedReadingsStore = savedReadings()) {
-    super({ entries: [], full: false, loaded: false });
+    super({ entries: [], full: false, loaded: false, removed: undefined });
     this.#store = store;
     this.#show();
   }
@@ -76,6 +82,7 @@ export class SavedSheetState extends ScreenState<SavedSheetSnapshot> {
   override dispose(): void {
     super.dispose();
     this.#unwatch?.();
+    clearTimeout(this.#undoTimer);
   }
 
   #show(): void {
@@ -83,6 +90,19 @@ export class SavedSheetState extends ScreenState<SavedSheetSnapshot> {
     this.setState({ entries: entries.map(shownEntry), full: this.#store.full, loaded });
   }
 
-  /** Takes the entry out of the list. */
-  readonly remove = (entry: SavedSheetEntry): Promise<void> => this.#store.remove(entry.reading);
+  /** Takes the entry out of the list; for a few seconds the removal can be undone. */
+  readonly remove = (entry: SavedSheetEntry): Promise<void> => {
+    clearTimeout(this.#undoTimer);
+    this.setState({ removed: entry });
+    this.#undoTimer = setTimeout(() => this.setState({ removed: undefined }), UNDO_MS);
+    return this.#store.remove(entry.reading);
+  };
+
+  /** Puts the entry just removed back, as it was and where it was. */
+  readonly undo = (): Promise<void> => {
+    const { removed } = this.snapshot;
+    clearTimeout(this.#undoTimer);
+    this.setState({ removed: undefined });
+    return removed ? this.#store.restore(removed.reading) : Promise.resolve();
+  };
 }

@@ -5,7 +5,7 @@ import './saved-sheet.css';
 
 /** The saved readings, newest first: each with its kind and day, to share or to remove. */
 export function SavedSheet() {
-  const [state, { entries, full, loaded }] = useScreenState(() => new SavedSheetState());
+  const [state, { entries, full, loaded, removed }] = useScreenState(() => new SavedSheetState());
   return (
     <div className="black-sheet-body saved-sheet-body" aria-busy={!loaded}>
       <h2 className="black-sheet-title saved-sheet-title">{Strings.text('SavedTitle')}</h2>
@@ -29,7 +29,7 @@ export function SavedSheet() {
                   {entry.text}
                 </p>
                 <div className="saved-actions">
-                  {/* A horoscope text is shared with the day it was read for. */}
+                  {/* A horoscope text is shared with the day it was saved, the day it was for. */}
                   <ShareButton
                     readings={[entry.reading]}
                     day={entry.day}
@@ -47,6 +47,17 @@ export function SavedSheet() {
               </li>
             ))}
           </ul>
+        )}
+      </div>
+      {/* Said as it comes, and gone by itself after a few seconds. */}
+      <div className="saved-undo-bar" role="status" aria-live="polite">
+        {removed && (
+          <>
+            <span>{Strings.text('SavedRemoved')}</span>
+            <button type="button" className="saved-undo" onClick={() => void state.undo()}>
+              {Strings.text('Undo')}
+            </button>
+          </>
         )}
       </div>
     </div>

@@ -74,7 +74,11 @@ export function parseSavedReadings(text: string | null): SavedReading[] {
 }
 
 /** A change the user made: applied to the list on view at once, then to the stored list. */
-type Change = { type: 'save'; entry: SavedReading } | { type: 'remove'; reading: Reading };
+type Change =
+  | { type: 'save'; entry: SavedReading }
+  | { type: 'remove'; reading: Reading }
+  /** An entry put back where it was (an undone removal): among the others by the moment it was saved. */
+  | { type: 'restore'; entry: SavedReading };
 
 /** Under this key of the page's synchronous storage, the changes not yet stored (a JSON list). */
 export const SAVED_OUTBOX_KEY = 'orbalune-saved.outbox';
@@ -88,7 +92,7 @@ export type SaveState = 'unsaved' | 'saving' | 'saved';
 function asChange(value: unknown): Change | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { type, entry, reading } = value as Record<string, unknown>;
-  if (type === 'save') {
+  if (type === 'save' || type === 'restore') {
     const saved = asSavedReading(entry);
     return saved && { type, entry: saved };
   }
@@ -113,13 +117,17 @@ function parseOutbox(text: string | null): Change[] {
 
 /** Whether `change` is about `reading`. */
 const concerns = (change: Change, reading: Reading) =>
-  sameReading(change.type === 'save' ? change.entry : change.reading, reading);
+  sameReading(change.type === 'remove' ? change.reading : change.entry, reading);
 
 function applied(entries: readonly SavedReading[], change: Change): SavedReading[] {
   if (change.type === 'remove') return entries.filter((entry) => !sameReading(entry, change.reading));
   // Saved already (by another tab, say): the entry there stays as it is.
   if (entries.some((entry) => sameReading(entry, change.entry))) return [...entries];
-  return [change.entry, ...entries].slice(0, SAVED_READINGS_LIMIT);
+  if (change.type === 'save') return [change.entry, ...entries].slice(0, SAVED_READINGS_LIMIT);
+  const at = entries.findIndex((entry) => entry.savedAt < change.entry.savedAt);
+  const placed =
+    at < 0 ? [...entries, change.entry] : [...entries.slice(0, at), change.entry, ...entries.slice(at)];
+  return placed.slice(0, SAVED_READINGS_LIMIT);
 }
 
 export interface SavedReadingsSnapshot {
@@ -277,6 +285,12 @@ export class SavedReadingsStore {
       ...(sign !== undefined && { sign }),
     };
     return this.#change({ type: 'save', entry });
+  }
+
+  /** Puts back an entry that was removed, as it was and where it was. */
+  restore(entry: SavedReading): Promise<void> {
+    if (this.isSaved(entry)) return Promise.resolve();
+    return this.#change({ type: 'restore', entry });
   }
 
   /** Drops every entry of `reading`. */

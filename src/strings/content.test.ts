@@ -54,12 +54,12 @@ const ENGLISH_SAMPLES: Record<string, string> = {
 };
 
 describe('the string table', () => {
-  it('holds the same 950 keys in each language: 91 labels and the six content groups', () => {
+  it('holds the same 952 keys in each language: 93 labels and the six content groups', () => {
     const english = Object.keys(en).sort();
-    expect(english).toHaveLength(950);
+    expect(english).toHaveLength(952);
     expect(Object.keys(fr).sort()).toEqual(english);
     expect(Object.keys(es).sort()).toEqual(english);
-    expect(english.filter((key) => !CONTENT_KEY.test(key))).toHaveLength(91);
+    expect(english.filter((key) => !CONTENT_KEY.test(key))).toHaveLength(93);
   });
 
   it('has every number of each content group and no other', () => {
