@@ -137,6 +137,12 @@ describe('wrapping a text', () => {
       40,
       ['Un doute ?', 'Ralentir :', 'plutôt'],
     ],
+    [
+      'never breaks at a no-break space, as French sets them in « » and before ? ! : ;',
+      'Les \u00AB\u00A0soldes\u00A0\u00BB du cœur\u202F! Enfin\u202F?',
+      30,
+      ['Les', '\u00AB\u00A0soldes\u00A0\u00BB', 'du cœur\u202F!', 'Enfin\u202F?'],
+    ],
     ['breaks a word wider than the line', 'a abcdefghijklmnop', 30, ['a', 'abcdefghij', 'klmnop']],
     ['keeps the breaks of the text', 'one\ntwo', 100, ['one', 'two']],
   ])('%s', (_case, text, width, lines) => {

@@ -104,13 +104,17 @@ const ROW = {
 
 const isRow = (kind: ReadingKind) => kind === 'horoscopeLove' || kind === 'horoscopeMoneyAndWork';
 
-// French puts a space before these signs; a line never starts with one of them.
+// French puts a space before these signs; a line never starts with one of them, even where the text
+// has an ordinary space there.
 const CLINGS_TO_WORD_BEFORE = /^[:;!?»)]/;
+// A line breaks at a space, but not at a no-break one (the French texts keep « » and ? ! : ; with
+// their word through them), nor at a word joiner.
+const BREAKING_SPACES = /[^\S\u00A0\u2007\u202F\u2060]+/u;
 
 /** The words of a paragraph, each kept with the punctuation that must not start a line. */
 function words(paragraph: string): string[] {
   const out: string[] = [];
-  for (const word of paragraph.split(/\s+/).filter(Boolean)) {
+  for (const word of paragraph.split(BREAKING_SPACES).filter(Boolean)) {
     if (out.length > 0 && CLINGS_TO_WORD_BEFORE.test(word)) out[out.length - 1] += ` ${word}`;
     else out.push(word);
   }
