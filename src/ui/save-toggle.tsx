@@ -34,8 +34,8 @@ export function SaveToggle({ saved, onToggle, className = '' }: SaveToggleProps)
       {/* Both words take their place, the one not said hidden: the button keeps its width, and what
           sits beside it stays put. */}
       <span className="save-toggle-labels">
-        <span className={saved ? undefined : 'save-toggle-hidden'}>{Strings.text('Saved')}</span>
-        <span className={saved ? 'save-toggle-hidden' : undefined}>{Strings.text('Save')}</span>
+        <span className={saved ? undefined : 'save-toggle-hidden'}>{Strings.label('Saved')}</span>
+        <span className={saved ? 'save-toggle-hidden' : undefined}>{Strings.label('Save')}</span>
       </span>
     </button>
   );
