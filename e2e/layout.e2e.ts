@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { settled, touch, touchBall } from './ball';
+import { openBall, settled, touch, touchBall } from './ball';
 import { expect, test } from './fixtures';
 import { brokenWords, coveredByBadge, marksOnTheirLine } from './layout';
 import { dialogOf, openTab, presented } from './overlays';
@@ -338,7 +338,7 @@ test.describe('in French', () => {
 
   test('every dialog is set in the font the app ships', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.level', '5000'));
-    await page.goto('/');
+    await openBall(page, 'Toucher la boule');
     await touch(page, 2);
     await touchBall(page);
     await settled(page);
