@@ -229,7 +229,9 @@ async function nextQuote(page: Page) {
 
 async function share(page: Page, strings: Table) {
   const button = page.getByRole('button', { name: strings['Share'], exact: true });
-  // The picture is drawn once the reading is on view; a tap before that shares the text.
+  // The picture is drawn once the button is on view (a long horoscope's is below the fold until the
+  // user scrolls to it); a tap before that shares the text.
+  await button.scrollIntoViewIfNeeded();
   await expect(button).not.toHaveAttribute('data-picture', 'drawing');
   await button.click();
   await expect(button).toHaveAttribute('aria-busy', 'false');

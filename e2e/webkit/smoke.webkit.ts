@@ -44,6 +44,17 @@ async function horoscope(app: App): Promise<string[]> {
 
 const tab = (label: string) => `//button[@role='tab'][normalize-space(.)='${label}']`;
 
+/** Taps "Share" on the screen, and waits for the note of what became of it: it must be a copy. */
+async function share(app: App) {
+  await app.click("//button[contains(@class, 'share-button')]");
+  await app.until(
+    'the share note',
+    () => (document.querySelector('.share-copied')?.textContent ?? '') !== '',
+    undefined,
+  );
+  expect(await app.run(text, '.share-copied')).toBe('Copied');
+}
+
 test("a prediction, a quote and today's horoscope; after a relaunch the day goes on where it was", async ({
   launch,
 }) => {
@@ -64,6 +75,9 @@ test("a prediction, a quote and today's horoscope; after a relaunch the day goes
   await app.until('the card', () => !!document.querySelector('.quotes-tap'), undefined);
   expect(await app.run(tapQuote, undefined)).not.toBe('');
   await app.shot('quote');
+  // This browser has no share sheet: the first tap on "Share" of the launch copies the quote.
+  await share(app);
+  await app.shot('quote-copied');
 
   await app.click(tab('Astrology'));
   await app.until('the sign card', () => !!document.querySelector('.sign-card'), undefined);
@@ -95,5 +109,7 @@ test("a prediction, a quote and today's horoscope; after a relaunch the day goes
   await app.until('the sign card', () => !!document.querySelector('.sign-card'), undefined);
   await app.click("//*[contains(@class, 'loading-button')][normalize-space(.)='Read']");
   expect(await horoscope(app)).toEqual(today);
+  // And so does the first tap of the next launch.
+  await share(app);
   await app.quit();
 });

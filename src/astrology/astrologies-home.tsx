@@ -1,8 +1,9 @@
+import { useRef } from 'react';
 import { AstrologiesHomeState } from './astrologies-home-state';
 import { AstrologiesResult } from './astrologies-result';
 import { AstrologiesSignList } from './astrologies-sign-list';
 import { HoroscopeUtils } from '../models';
-import { LoadingButton, Button, Dialog, useScreenState } from '../ui';
+import { LoadingButton, Button, Dialog, useFitWords, useScreenState } from '../ui';
 import { SignPicture } from './sign-picture';
 import { Strings } from '../strings';
 import { useLevelStore } from '../levels';
@@ -12,6 +13,10 @@ import './astrologies-home.css';
 export function AstrologiesHome() {
   const { addXp: onXp } = useLevelStore();
   const [state, { currentSign, page, signDialogOpen }] = useScreenState(() => new AstrologiesHomeState(onXp));
+  // With large text, a sign's name too wide for the card takes a smaller font rather than breaking.
+  const card = useRef<HTMLElement>(null);
+  const name = HoroscopeUtils.getName(currentSign);
+  useFitWords(card, '.sign-card-name', `${page} ${name}`);
   // The dialog stays for the tab's whole life, on both of its pages: closed with its card, it leaves
   // as any dialog does, instead of being dropped while it may still be coming in.
   return (
@@ -25,16 +30,16 @@ export function AstrologiesHome() {
       ) : (
         <div className="astrologies-home">
           <div className="astrologies-column">
-            <section className="sign-card" aria-labelledby="sign-card-name">
+            <section ref={card} className="sign-card" aria-labelledby="sign-card-name">
               <SignPicture sign={currentSign} size={50} className="sign-card-picture" />
               <h2 id="sign-card-name" className="sign-card-name">
-                {HoroscopeUtils.getName(currentSign)}
+                {name}
               </h2>
               <Button className="sign-card-edit" onClick={state.showSignDialog}>
-                {Strings.text('Edit')}
+                {Strings.label('Edit')}
               </Button>
             </section>
-            <LoadingButton controller={state.buttonController} label={Strings.text('Read')} />
+            <LoadingButton controller={state.buttonController} label={Strings.label('Read')} />
           </div>
         </div>
       )}
@@ -49,7 +54,7 @@ export function AstrologiesHome() {
       >
         <div className="sign-dialog-card">
           <h2 id="sign-dialog-title" className="sign-dialog-title">
-            {Strings.text('SelectASign')}
+            {Strings.label('SelectASign')}
           </h2>
           <AstrologiesSignList onSelected={state.onSignSelected} dialogContext={state.dialogContext} />
         </div>

@@ -49,7 +49,7 @@ export function AstrologiesResult({ sign, onBack, horoscopesReady }: Astrologies
               <Icon size={30} className="theme-card-icon" />
               <div className="theme-card-body">
                 <h3 id={titleId} className="theme-card-title">
-                  {Strings.text(resultTypeKeyPrefix(type))}
+                  {Strings.label(resultTypeKeyPrefix(type))}
                 </h3>
                 <p
                   className={`theme-card-text${text === undefined ? ' loading' : ''}`}
@@ -58,7 +58,7 @@ export function AstrologiesResult({ sign, onBack, horoscopesReady }: Astrologies
                   aria-atomic="true"
                   aria-busy={text === undefined}
                 >
-                  {text ?? Strings.text('Loading')}
+                  {text ?? Strings.label('Loading')}
                 </p>
                 {text !== undefined && (
                   <SaveToggle
@@ -74,10 +74,9 @@ export function AstrologiesResult({ sign, onBack, horoscopesReady }: Astrologies
         <div className="result-back-row">
           <ShareButton readings={readings} day={today} className="result-share" />
           <Button className="result-back" onClick={state.onBack}>
-            {Strings.text('Back')}
+            {Strings.label('Back')}
           </Button>
         </div>
-        <div className="result-end-space" />
       </div>
     </div>
   );

@@ -17,9 +17,12 @@ export interface LevelUpSnapshot {
 
 /** The level-up overlay: the new level first, then a draw of one card out of three. */
 export class LevelUpState extends ScreenState<LevelUpSnapshot> {
+  // Drawn as the overlay opens, so that its face can be loaded before the card screen shows.
+  readonly #drawn: CardGift | undefined;
+
   constructor(
     readonly onClose: () => void,
-    private readonly draw: (count: number) => number = randomIndex,
+    draw: (count: number) => number = randomIndex,
   ) {
     super({
       isCardScreen: false,
@@ -27,6 +30,13 @@ export class LevelUpState extends ScreenState<LevelUpSnapshot> {
       cardImages: [CARD_BACK, CARD_BACK, CARD_BACK],
       pulsing: true,
     });
+    const deck = LevelUpState.getCards();
+    this.#drawn = deck[draw(deck.length)];
+  }
+
+  /** Every picture the overlay may show: the cards' back and the face the draw turns up. */
+  get pictures(): string[] {
+    return this.#drawn ? [CARD_BACK, this.#drawn.image] : [CARD_BACK];
   }
 
   /** The 22 cards, messages in the current language. */
@@ -47,8 +57,7 @@ export class LevelUpState extends ScreenState<LevelUpSnapshot> {
   readonly selectCard = (position: number): void => {
     if (this.snapshot.selectedCard || !this.snapshot.isCardScreen) return;
     if (position !== 0 && position !== 1 && position !== 2) return;
-    const deck = LevelUpState.getCards();
-    const card = deck[this.draw(deck.length)];
+    const card = this.#drawn;
     if (!card) return;
     const cardImages = [...this.snapshot.cardImages] as [string, string, string];
     cardImages[position] = card.image;

@@ -2,11 +2,20 @@ import background1080Url from '../assets/images/background-1080.webp';
 import background480Url from '../assets/images/background-480.webp';
 import background720Url from '../assets/images/background-720.webp';
 import background840Url from '../assets/images/background-840.webp';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { AudioPlayer } from '../platform';
 import { PredictionsHomeState, type PredictionsHomeSnapshot } from './predictions-home-state';
 import { Strings } from '../strings';
-import { Alert, closeTopDialog, Dialog, onActivationKey, SaveToggle, StarIcon, useScreenState } from '../ui';
+import {
+  Alert,
+  closeTopDialog,
+  Dialog,
+  onActivationKey,
+  SaveToggle,
+  StarIcon,
+  useFitWords,
+  useScreenState,
+} from '../ui';
 import { useLevelStore } from '../levels';
 import './predictions-home.css';
 
@@ -20,6 +29,9 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
   const [state, { message, fadeKey, ratePrompt, thanksOpen, pendingTouches, saved }] = useScreenState(
     () => new PredictionsHomeState({ touchPlayer, onXp, closeTopDialog }),
   );
+  // With large text, a word too wide for the box makes the prediction's font smaller, not broken.
+  const box = useRef<HTMLDivElement>(null);
+  useFitWords(box, '.prediction-text', message);
   return (
     <div className="predictions-home">
       {/* The tap area and the text box are siblings: a live region inside a button would not be read. */}
@@ -27,7 +39,7 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
         className="predictions-tap"
         role="button"
         tabIndex={0}
-        aria-label={Strings.text('TouchBall')}
+        aria-label={Strings.label('TouchBall')}
         aria-describedby="prediction-text"
         aria-busy={pendingTouches > 0}
         onClick={() => void state.nextPrediction()}
@@ -37,7 +49,7 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
       </div>
       {/* A touch of the text is a touch of the ball too; the box takes touches so that it can scroll.
           The toggle sits outside the live region, so that only the prediction is announced. */}
-      <div className="prediction-box" onClick={() => void state.nextPrediction()}>
+      <div ref={box} className="prediction-box" onClick={() => void state.nextPrediction()}>
         <div role="status" aria-live="polite" aria-atomic="true">
           <p key={fadeKey} id="prediction-text" className="prediction-text">
             {message}
@@ -97,12 +109,12 @@ const BallDialogs = memo(function BallDialogs({ state, ratePrompt, thanksOpen }:
       >
         <div className="ui-dialog-card">
           <h2 id="rate-dialog-title" className="ui-dialog-card-title">
-            {Strings.text('Rate')}
+            {Strings.label('Rate')}
           </h2>
           <p id="rate-dialog-text" className="ui-dialog-card-text">
-            {Strings.text('PleaseRateApp')}
+            {Strings.label('PleaseRateApp')}
           </p>
-          <div className="rate-stars" role="radiogroup" aria-label={Strings.text('Rate')}>
+          <div className="rate-stars" role="radiogroup" aria-label={Strings.label('Rate')}>
             {[1, 2, 3, 4, 5].map((n) => (
               <button
                 key={n}
@@ -119,10 +131,10 @@ const BallDialogs = memo(function BallDialogs({ state, ratePrompt, thanksOpen }:
           </div>
           <div className="ui-dialog-card-actions">
             <button type="button" className="ui-text-button dialog-button" onClick={() => state.never()}>
-              {Strings.text('Never')}
+              {Strings.label('Never')}
             </button>
             <button type="button" className="ui-text-button dialog-button" onClick={() => state.later()}>
-              {Strings.text('Later')}
+              {Strings.label('Later')}
             </button>
             {/* Inactive until a star is chosen: pressing it then does nothing. */}
             <button
@@ -131,16 +143,16 @@ const BallDialogs = memo(function BallDialogs({ state, ratePrompt, thanksOpen }:
               aria-disabled={!stars}
               onClick={() => state.rate()}
             >
-              {Strings.text('Rate')}
+              {Strings.label('Rate')}
             </button>
           </div>
         </div>
       </Dialog>
       <Alert
         open={thanksOpen}
-        title={Strings.text('Information')}
-        message={Strings.text('ThanksForRating')}
-        buttons={[{ label: Strings.text('Close'), onPress: () => state.closeThanks() }]}
+        title={Strings.label('Information')}
+        message={Strings.label('ThanksForRating')}
+        buttons={[{ label: Strings.label('Close'), onPress: () => state.closeThanks() }]}
         onDismiss={() => state.closeThanks()}
         className="thanks-dialog"
       />

@@ -1,7 +1,7 @@
 import { useLevelStore } from '../levels';
 import { useEffect, useRef } from 'react';
 import backgroundUrl from '../assets/images/background.jpg';
-import { imageUrl, useScreenState } from '../ui';
+import { imageUrl, useFitWords, useScreenState } from '../ui';
 import type { Quote } from '../models';
 import { LOVE, POSITIVE, QuotesHomeState } from './quotes-home-state';
 import { getColor, getIcon, QuotesResult, translucent } from './quotes-result';
@@ -52,6 +52,10 @@ function QuotesChoice({
   onChoose: (kind: number) => void;
 }) {
   const tiles = useRef(new Map<number, HTMLButtonElement>());
+  const row = useRef<HTMLDivElement>(null);
+  useFitWords(row, '.quotes-tile-label', TILES.map(({ label }) => Strings.text(label)).join('\n'), {
+    together: true,
+  });
   // Back from a card, the keyboard focus returns to the tile that opened it.
   useEffect(() => {
     if (lastKind !== undefined) tiles.current.get(lastKind)?.focus({ preventScroll: true });
@@ -60,8 +64,8 @@ function QuotesChoice({
     <div className="quotes-choice">
       <img className="backdrop-picture" src={backgroundUrl} alt="" draggable={false} />
       <div className="quotes-choice-column">
-        <h2 className="quotes-question">{Strings.text('WhatDoYouWant')}</h2>
-        <div className="quotes-tiles">
+        <h2 className="quotes-question">{Strings.label('WhatDoYouWant')}</h2>
+        <div ref={row} className="quotes-tiles">
           {TILES.map(({ kind, label }) => {
             const sample = { type: kind };
             return (
@@ -77,7 +81,7 @@ function QuotesChoice({
                 onClick={() => onChoose(kind)}
               >
                 <img src={imageUrl(getIcon(sample))} alt="" width={30} height={30} />
-                <span className="quotes-tile-label">{Strings.text(label)}</span>
+                <span className="quotes-tile-label">{Strings.label(label)}</span>
               </button>
             );
           })}

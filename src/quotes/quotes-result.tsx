@@ -38,7 +38,7 @@ export function QuotesResult({ quote, onBack, onNext, busy, saved, onToggleSaved
   const tapArea = useRef<HTMLDivElement>(null);
   // Keyboard users land on the card screen ready to ask for a quote.
   useEffect(() => tapArea.current?.focus({ preventScroll: true }), []);
-  const hint = Strings.text(quote.text ? 'GetMoreQuotes' : 'GetOneQuotes');
+  const hint = Strings.label(quote.text ? 'GetMoreQuotes' : 'GetOneQuotes');
   const next = () => onNext(quote.type);
   const back = (event: MouseEvent) => {
     event.stopPropagation();
@@ -60,7 +60,7 @@ export function QuotesResult({ quote, onBack, onNext, busy, saved, onToggleSaved
       </div>
       <div className="quotes-result-column">
         <button type="button" className="quotes-back" onClick={back}>
-          {Strings.text('Back')}
+          {Strings.label('Back')}
         </button>
         {/* The card's frame is there before the first quote, and so is the live region that holds the
             text alone, so that each quote is announced as it arrives. */}

@@ -9,7 +9,7 @@ import './apps-modal.css';
 export function AppsModal({ apps }: { apps: readonly Apps[] }) {
   return (
     <div className="black-sheet-body apps-modal">
-      <h2 className="black-sheet-title apps-modal-title">{Strings.text('OthersApplicationsTitle')}</h2>
+      <h2 className="black-sheet-title apps-modal-title">{Strings.label('OthersApplicationsTitle')}</h2>
       <ul className="apps-modal-list">
         {apps.map((app) => (
           <li key={app.storeId} className="black-sheet-card apps-modal-card">
@@ -29,7 +29,7 @@ export function AppsModal({ apps }: { apps: readonly Apps[] }) {
               />
               <span className="apps-modal-label">
                 <span className="apps-modal-name">{app.name}</span>
-                <span className="apps-modal-download">{Strings.text('Download')}</span>
+                <span className="apps-modal-download">{Strings.label('Download')}</span>
               </span>
             </button>
           </li>

@@ -23,7 +23,7 @@ export function LeftScreen({ onReopen }: LeftScreenProps) {
       <div className="left-screen-column">
         <img className="left-screen-logo" src={logoUrl} alt="" width={200} height={200} />
         <h1 id="left-screen-text" className="left-screen-text">
-          {Strings.text('AppLeft')}
+          {Strings.label('AppLeft')}
         </h1>
         <button
           ref={button}
@@ -36,7 +36,7 @@ export function LeftScreen({ onReopen }: LeftScreenProps) {
             onReopen();
           }}
         >
-          {Strings.text('OpenAgain')}
+          {Strings.label('OpenAgain')}
         </button>
       </div>
     </main>

@@ -21,7 +21,7 @@ export function OtherTabNotice({ tabs }: { tabs: TabPresence }) {
     <div className="other-tab" data-state={state}>
       <div className="other-tab-card" role="alertdialog" aria-modal="true" aria-labelledby="other-tab-text">
         <p id="other-tab-text" className="other-tab-text">
-          {Strings.text(state === 'yielded' ? 'NowOpenElsewhere' : 'OpenElsewhere')}
+          {Strings.label(state === 'yielded' ? 'NowOpenElsewhere' : 'OpenElsewhere')}
         </p>
         <button
           ref={button}
@@ -31,7 +31,7 @@ export function OtherTabNotice({ tabs }: { tabs: TabPresence }) {
           disabled={claiming}
           onClick={() => tabs.claim()}
         >
-          {Strings.text('UseHere')}
+          {Strings.label('UseHere')}
         </button>
       </div>
     </div>

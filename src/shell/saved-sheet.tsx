@@ -8,14 +8,14 @@ export function SavedSheet() {
   const [state, { entries, full, loaded, removed }] = useScreenState(() => new SavedSheetState());
   return (
     <div className="black-sheet-body saved-sheet-body" aria-busy={!loaded}>
-      <h2 className="black-sheet-title saved-sheet-title">{Strings.text('SavedTitle')}</h2>
+      <h2 className="black-sheet-title saved-sheet-title">{Strings.label('SavedTitle')}</h2>
       {/* The note scrolls with the list, so that with large text it does not hold the sheet's room. */}
       <div className="saved-scroll">
-        {full && <p className="saved-note">{Strings.text('SavedFull')}</p>}
+        {full && <p className="saved-note">{Strings.label('SavedFull')}</p>}
         {loaded && entries.length === 0 ? (
           <div className="saved-empty">
-            <p>{Strings.text('SavedEmpty')}</p>
-            <p>{Strings.text('SavedHowTo')}</p>
+            <p>{Strings.label('SavedEmpty')}</p>
+            <p>{Strings.label('SavedHowTo')}</p>
           </div>
         ) : (
           <ul className="saved-list">

@@ -1,1 +1,2 @@
 export * from './strings';
+export * from './typography';

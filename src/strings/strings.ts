@@ -11,6 +11,7 @@ import frenchTableUrl from './fr.json?url';
 
 import type englishTable from './en.json';
 import { retrying, debugLog } from '../lib';
+import { keepMarksAttached } from './typography';
 
 /** The numbered groups of the table: "Prediction0" to "Prediction438", "Card1" to "Card22"... */
 type NumberedKey =
@@ -137,6 +138,11 @@ export class Strings {
       STARTING_TABLES.get(language)?.get(key) ??
       key
     );
+  }
+
+  /** The text of `key` as a label on screen: a mark such as "?" never starts a line on its own. */
+  static label(key: StringKey): string {
+    return keepMarksAttached(Strings.text(key));
   }
 
   /**

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { keepMarksAttached } from '../strings';
 import { Dialog } from './dialog';
 import './alert.css';
 
@@ -11,7 +12,7 @@ export interface AlertProps {
   open: boolean;
   title: string;
   message: string;
-  /** Left to right; each label is shown as the string table writes it. */
+  /** Left to right; each label is shown as the string table writes it (no mark alone on a line). */
   buttons: readonly AlertButton[];
   /** The back action and Escape, and with `dismissOnOutsideTap` a tap outside. */
   onDismiss: () => void;
@@ -34,15 +35,15 @@ export function Alert({ open, title, message, buttons, className = '', ...dialog
     >
       <div className="ui-alert">
         <h2 id={`${id}-title`} className="ui-alert-title">
-          {title}
+          {keepMarksAttached(title)}
         </h2>
         <p id={`${id}-message`} className="ui-alert-message">
-          {message}
+          {keepMarksAttached(message)}
         </p>
         <div className="ui-alert-actions">
           {buttons.map(({ label, onPress }) => (
             <button key={label} type="button" className="ui-text-button dialog-button" onClick={onPress}>
-              {label}
+              {keepMarksAttached(label)}
             </button>
           ))}
         </div>

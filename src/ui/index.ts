@@ -11,6 +11,7 @@ export { Sheet, type SheetProps } from './sheet';
 export { Spinner } from './spinner';
 export { TabList, tabId, tabPanelId, type TabListProps } from './tabs';
 export { useBackAction } from './use-back-action';
+export { useFitWords } from './fit-words';
 export * from './images';
 export * from './loading-button-controller';
 export * from './loading-button';

@@ -42,7 +42,7 @@ export function SaveToggle({ state, onToggle, className = '' }: SaveToggleProps)
       <span className="save-toggle-labels">
         {(['saved', 'saving', 'unsaved'] as const).map((shown) => (
           <span key={shown} className={shown === state ? undefined : 'save-toggle-hidden'}>
-            {Strings.text(LABELS[shown])}
+            {Strings.label(LABELS[shown])}
           </span>
         ))}
       </span>

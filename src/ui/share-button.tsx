@@ -108,6 +108,8 @@ export function ShareButton({ readings, day, describedBy, className = '' }: Shar
   const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  // What a tap shares with is there before the first tap.
+  useEffect(() => platform().share.prepare(), []);
   // A browser lets a page share only in the moments after a tap, which drawing would outlast: the
   // picture is drawn once the readings are on view (when the page is idle), and the tap shares at
   // once what is there. On a phone the sheet can wait, so a tap before the picture waits for it.
@@ -185,10 +187,11 @@ export function ShareButton({ readings, day, describedBy, className = '' }: Shar
         onKeyDown={(event) => event.stopPropagation()}
       >
         <ShareIcon size={18} />
-        <span>{Strings.text('Share')}</span>
+        <span>{Strings.label('Share')}</span>
       </button>
-      <span className="share-copied" aria-live="polite">
-        {note ? Strings.text(note) : ''}
+      {/* Over the button rather than beside it: a note that comes and goes moves nothing. */}
+      <span className="share-note" aria-live="polite">
+        {note && <span className="share-copied">{Strings.label(note)}</span>}
       </span>
     </span>
   );

@@ -1,4 +1,6 @@
 import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { keepMarksAttached } from '../strings';
+import { useFitWords } from './fit-words';
 import './tabs.css';
 
 export interface TabListProps {
@@ -20,6 +22,8 @@ export const tabId = (idPrefix: string, index: number) => `${idPrefix}-tab-${ind
  */
 export function TabList({ labels, selected, onSelect, idPrefix, className = '' }: TabListProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const list = useRef<HTMLDivElement>(null);
+  useFitWords(list, '.ui-tab-label', labels.join('\n'), { together: true });
   const onKeyDown = (event: KeyboardEvent) => {
     const last = labels.length - 1;
     const moves: Record<string, number> = {
@@ -36,6 +40,7 @@ export function TabList({ labels, selected, onSelect, idPrefix, className = '' }
   };
   return (
     <div
+      ref={list}
       role="tablist"
       className={`ui-tabs ${className}`}
       style={{ '--tab-count': labels.length, '--tab-index': selected } as CSSProperties}
@@ -56,7 +61,7 @@ export function TabList({ labels, selected, onSelect, idPrefix, className = '' }
           tabIndex={index === selected ? 0 : -1}
           onClick={() => onSelect(index)}
         >
-          <span className="ui-tab-label">{label}</span>
+          <span className="ui-tab-label">{keepMarksAttached(label)}</span>
         </button>
       ))}
       <span className="ui-tabs-indicator" aria-hidden="true" />

@@ -47,6 +47,23 @@ describe('sharing a reading in a browser', () => {
   });
 });
 
+describe('a share in a browser', () => {
+  // The browser lets a page share or copy only in the moments after a tap: nothing may be awaited
+  // (a module fetched, say) before the sheet or the clipboard is asked.
+  it.each([
+    ['a share sheet', true],
+    ['no share sheet', false],
+  ])('with %s, asks the browser at once', (_case, sheet) => {
+    const asked: string[] = [];
+    vi.stubGlobal('navigator', {
+      ...(sheet && { share: () => (asked.push('sheet'), Promise.resolve()) }),
+      clipboard: { writeText: () => (asked.push('clipboard'), Promise.resolve()) },
+    });
+    void webShareSheet.share(READING);
+    expect(asked).toEqual([sheet ? 'sheet' : 'clipboard']);
+  });
+});
+
 describe('sharing a picture in a browser', () => {
   const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
 

@@ -10,6 +10,8 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 export const PICTURE_FILE_NAME = 'orbalune.png';
 
 export interface ShareSheet {
+  /** Loads what a share needs ahead of the tap, so that the tap shares at once. */
+  prepare(): void;
   /** Offers `text` to the user's other apps; rejects only when neither a sheet nor a clipboard works. */
   share(text: string): Promise<ShareOutcome>;
   /** Whether the share sheet here takes a picture file. */
@@ -50,11 +52,13 @@ async function base64(blob: Blob): Promise<string> {
 }
 
 export const nativeShareSheet: ShareSheet = {
+  // The file plugin that a picture goes through.
+  prepare: () => void import('@capacitor/filesystem').catch(() => undefined),
   share: (text) => shared(() => Share.share({ text })),
   canSharePicture: async () => true,
   async sharePicture(png) {
     // The sheet hands other apps a file: it goes to the cache, which the system may clear, and each
-    // share writes over the one before. The file plugin is fetched with the first picture.
+    // share writes over the one before.
     const { Directory, Filesystem } = await import('@capacitor/filesystem');
     const { uri } = await Filesystem.writeFile({
       path: PICTURE_FILE_NAME,
@@ -67,11 +71,15 @@ export const nativeShareSheet: ShareSheet = {
 
 const pictureFile = (png: Blob) => new File([png], PICTURE_FILE_NAME, { type: 'image/png' });
 
+// A browser lets a page share or copy only in the moments after a tap: the browser's sheet or
+// clipboard is asked before anything is awaited. (The share plugin's web part, which wraps the same
+// sheet, is a module of its own, fetched on its first call: on the first tap it used the moment up.)
 export const webShareSheet: ShareSheet = {
+  prepare: () => undefined,
   async share(text) {
-    if ((await Share.canShare()).value) {
+    if (typeof navigator.share === 'function') {
       try {
-        await Share.share({ text });
+        await navigator.share({ text });
         return 'shared';
       } catch (error) {
         if (isCancel(error)) return 'cancelled';
