@@ -1,9 +1,11 @@
 // A touch that comes before the database engine has arrived: the ball answers at once, from what the
 // page knows without the database, and what it showed is stored read once the engine is there.
 import { chromium, type Page } from '@playwright/test';
-import { BALL, openBall, settled, TEXT, touch, touchBall } from './ball';
+import { BALL, farFromLevelUp, openBall, settled, TEXT, touch, touchBall } from './ball';
 import { inspectDatabase } from './database';
 import { expect, launchOptions, test } from './fixtures';
+import { openTab } from './overlays';
+import { killBrowser } from './kill';
 
 /**
  * A launch on `profileDir` whose database worker's script is held back until `release` is called.
@@ -98,6 +100,62 @@ test('a touch before the database has opened, then a reload before its mark is s
     await page.close();
     // The one the reload cut short is stored read by the next start; the other two are counted.
     expect(await inspectDatabase(after)).toMatchObject({ predictions: 438, read: 3, todayCount: 2 });
+  } finally {
+    await after.close();
+  }
+});
+
+/**
+ * Reads a quote, then goes back to the ball: a quote comes from the database, so from then on the
+ * database has answered, and the ball's touches are answered by it.
+ */
+async function afterAQuote(page: Page) {
+  await openTab(page, 'Quote');
+  await page.getByRole('button', { name: 'Positive quotes', exact: true }).click();
+  await page.locator('.quotes-tap').click();
+  await expect(page.locator('.quote-card')).toBeVisible();
+  await openTab(page, 'Clairvoyance');
+  await expect(page.locator(TEXT)).toHaveText('Touch the ball');
+}
+
+test('a prediction read before the browser is killed right after a touch never comes back, also at a touch before the database has opened', async ({
+  context,
+  page,
+  profileDir,
+  baseURL,
+}) => {
+  // A launch that ends well, as most do: what it leaves in the page's storage is on disk.
+  await farFromLevelUp(page);
+  await openBall(page);
+  const read = (await touch(page, 3)).texts;
+  await context.close();
+
+  // Then one killed right after its last touch has settled: the marks are stored, and the page's
+  // storage may still hold what it held when the launch began.
+  const killed = await chromium.launchPersistentContext(profileDir, launchOptions({ baseURL }));
+  const second = killed.pages()[0] ?? (await killed.newPage());
+  await farFromLevelUp(second);
+  await openBall(second);
+  await afterAQuote(second);
+  read.push(...(await touch(second, 5)).texts);
+  await killBrowser(profileDir);
+
+  const { context: next, page: third, release } = await launchWithTheEngineHeld(profileDir, baseURL);
+  try {
+    await farFromLevelUp(third);
+    await openBall(third);
+    const shown = [await touchWhileHeld(third)];
+    release();
+    await settled(third);
+    shown.push(...(await touch(third, 5)).texts);
+    expect(shown.filter((text) => read.includes(text ?? ''))).toEqual([]);
+    expect(new Set([...read, ...shown]).size).toBe(read.length + shown.length);
+  } finally {
+    await next.close();
+  }
+  const after = await chromium.launchPersistentContext(profileDir, launchOptions({ baseURL }));
+  try {
+    expect(await inspectDatabase(after)).toMatchObject({ predictions: 438, read: 14 });
   } finally {
     await after.close();
   }

@@ -1,9 +1,11 @@
 // Reading ahead is the app's window's own: these cases run in a file of their own, so that the
 // other cases of the store, which change the file from outside between draws, draw without it.
+import { createCipheriv, createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDatabasePerTest } from '../../test/support/temp-database';
 import type { TabState } from '../platform/tabs';
 import { Strings } from '../strings/strings';
+import { LocalDatabase } from './local-database';
 import { PREDICTION_COUNT, PredictionDAO } from './prediction-dao';
 import { SHOWN_KEY, UNREAD_HINT_KEY, unreadHint } from './unread-hint';
 
@@ -30,6 +32,21 @@ const readIds = () =>
       id: number;
     }[]
   ).map((row) => row.id);
+
+/** The page's storage, as a map. */
+const pageStorage = (entries: Record<string, string> = {}) => {
+  const values = new Map(Object.entries(entries));
+  return {
+    values,
+    get length() {
+      return values.size;
+    },
+    getItem: (key: string) => values.get(key) ?? null,
+    setItem: (key: string, value: string) => void values.set(key, value),
+  };
+};
+const hinted = (storage: ReturnType<typeof pageStorage>) =>
+  JSON.parse(storage.values.get(UNREAD_HINT_KEY) ?? 'null') as number[] | null;
 
 beforeEach(() => {
   for (const prediction of PredictionDAO.predictions) prediction.isRead = 0;
@@ -71,21 +88,6 @@ it('what was read ahead is dropped while another window has the data', async () 
 describe('a touch before the database has answered', () => {
   // Each case is a launch of its own: nothing of the case before's hint carries into its seeding.
   beforeEach(() => PredictionDAO.prepare(tabs));
-
-  /** The page's storage, as a map. */
-  const pageStorage = (entries: Record<string, string> = {}) => {
-    const values = new Map(Object.entries(entries));
-    return {
-      values,
-      get length() {
-        return values.size;
-      },
-      getItem: (key: string) => values.get(key) ?? null,
-      setItem: (key: string, value: string) => void values.set(key, value),
-    };
-  };
-  const hinted = (storage: ReturnType<typeof pageStorage>) =>
-    JSON.parse(storage.values.get(UNREAD_HINT_KEY) ?? 'null') as number[] | null;
 
   it('on a first launch takes any prediction at once; the seeding stores it read, and no draw repeats it', async () => {
     const storage = pageStorage();
@@ -233,5 +235,106 @@ describe('a touch before the database has answered', () => {
     );
     await PredictionDAO.initialize();
     await expect(PredictionDAO.getRandomPrediction()).resolves.toMatchObject({ isRead: 1 });
+  });
+});
+
+describe('each draw is equally likely to show any of the unread ones, the hint kept for a touch before the database answers included', () => {
+  // Twenty unread, as a cycle near its end leaves them: once the first read has answered, the hint's
+  // twelve and eight others. The draws after that leave the hint's twelve alone, and a given hint's
+  // predictions come after the others; but the hint is itself drawn among the unread ones, so for
+  // one who sees the predictions and not the page's storage, every draw is still equally likely to
+  // show any of them. Each trial starts from the same database and lets the app draw its own hint.
+  const UNREAD = Array.from({ length: 20 }, (_, i) => 100 + i);
+  const TRIALS = 2000;
+  /** What Pearson's statistic stays below for twenty equally likely ids, with probability 0.999. */
+  const CHI_SQUARE_19_DEGREES_999 = 43.82;
+
+  /**
+   * The platform's generator replaced by a seeded stream (AES in counter mode), so that the same
+   * draws are made on every run.
+   */
+  function seeded(seed: string): Crypto['getRandomValues'] {
+    const key = createHash('sha256').update(seed).digest().subarray(0, 16);
+    const stream = createCipheriv('aes-128-ctr', key, Buffer.alloc(16));
+    return (array) => {
+      if (array)
+        new Uint8Array(array.buffer, array.byteOffset, array.byteLength).set(
+          stream.update(new Uint8Array(array.byteLength)),
+        );
+      return array;
+    };
+  }
+
+  beforeEach(async () => {
+    await PredictionDAO.initialize();
+    const random = vi
+      .spyOn(crypto, 'getRandomValues')
+      .mockImplementation(seeded(expect.getState().currentTestName ?? ''));
+    return () => random.mockRestore();
+  });
+
+  /** A launch on the page's `storage`: a touch made before its first read has answered is an early one. */
+  const launch = (storage: Storage) =>
+    PredictionDAO.prepare(
+      tabs,
+      unreadHint(() => storage, PREDICTION_COUNT),
+    );
+  type Storage = ReturnType<typeof pageStorage>;
+  // Statements run in the order issued: this one answers after all those issued before it, the
+  // launch's first read among them.
+  const answered = () => LocalDatabase.handle().query('predictions', 'id < 0');
+  const touch = async () => {
+    const { prediction, marked } = await PredictionDAO.draw();
+    await marked;
+    await answered();
+    return prediction.id;
+  };
+
+  it.each([
+    [
+      'a touch once the database has answered',
+      async (storage: Storage) => {
+        launch(storage);
+        await answered();
+        return touch();
+      },
+    ],
+    [
+      'the first touch after a relaunch, once the database has answered',
+      async (storage: Storage) => {
+        launch(storage);
+        await answered();
+        await touch();
+        launch(storage);
+        await answered();
+        return touch();
+      },
+    ],
+    [
+      'the first touch after a relaunch, before the database answers',
+      async (storage: Storage) => {
+        launch(storage);
+        await answered();
+        await touch();
+        launch(storage);
+        return touch();
+      },
+    ],
+  ])('%s', async (_case, trial) => {
+    const counts = new Map(UNREAD.map((id) => [id, 0]));
+    for (let i = 0; i < TRIALS; i++) {
+      temp.prepare((db) =>
+        db.exec(`UPDATE predictions SET is_read = CASE WHEN id BETWEEN 100 AND 119 THEN 0 ELSE 1 END`),
+      );
+      const id = await trial(pageStorage());
+      counts.set(id, (counts.get(id) ?? 0) + 1);
+    }
+    expect([...counts.keys()]).toEqual(UNREAD);
+    const expected = TRIALS / UNREAD.length;
+    const chiSquare = [...counts.values()].reduce(
+      (sum, count) => sum + (count - expected) ** 2 / expected,
+      0,
+    );
+    expect(chiSquare).toBeLessThan(CHI_SQUARE_19_DEGREES_999);
   });
 });
