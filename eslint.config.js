@@ -13,7 +13,7 @@ const CAPACITOR = { group: ['@capacitor/*', '@capacitor-community/*'], message: 
 const TIERS = [
   ['shell'],
   ['predictions', 'quotes', 'astrology'],
-  ['levels', 'reminders'],
+  ['levels', 'reminders', 'saved', 'share'],
   ['ui'],
   ['storage'],
   ['models'],

@@ -2,7 +2,7 @@ import { logFailure } from '../lib';
 import { ResultType } from '../models';
 import type { Reading, Sign } from '../models';
 import { formatDay, ScreenState } from '../ui';
-import { savedReadings, SharedPreferencesUtils, type SavedReadingsStore, type SaveState } from '../storage';
+import { SharedPreferencesUtils } from '../storage';
 
 /** Today in the language's own pattern. */
 export function formatToday(date: Date = new Date()): string {
@@ -21,9 +21,6 @@ export interface AstrologiesResultSnapshot {
   signKnown: boolean;
   /** Love first, then money and work; empty until the sign is known. */
   cards: readonly ThemeCard[];
-  /** Where each theme's text on view stands with the saved list: the saved ones and those on their way. */
-  saved: readonly ResultType[];
-  saving: readonly ResultType[];
 }
 
 /**
@@ -34,25 +31,16 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
   readonly onBack: () => void;
   readonly #horoscopesReady: Promise<void>;
   #started: Promise<void> | undefined;
-  readonly #saved: SavedReadingsStore;
-  #unwatchSaved: (() => void) | undefined;
 
   /** `horoscopesReady`: the tab's catalogue refresh; the texts are asked for once it has ended. */
   constructor(
     sign: Sign | undefined,
     onBack: () => void,
     horoscopesReady: Promise<void> = Promise.resolve(),
-    saved: SavedReadingsStore = savedReadings(),
   ) {
-    super({ sign, signKnown: sign !== undefined, cards: [], saved: [], saving: [] });
+    super({ sign, signKnown: sign !== undefined, cards: [] });
     this.onBack = onBack;
     this.#horoscopesReady = horoscopesReady;
-    this.#saved = saved;
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.#unwatchSaved?.();
   }
 
   /** The theme's text on view as a reading of the sign; none until it has arrived. */
@@ -62,31 +50,6 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
     const kind = type === ResultType.LOVE ? 'horoscopeLove' : 'horoscopeMoneyAndWork';
     return { kind, text, sign: this.snapshot.sign };
   }
-
-  /** Where the theme's text on view stands with the saved list. */
-  saveState(type: ResultType): SaveState {
-    return this.snapshot.saving.includes(type)
-      ? 'saving'
-      : this.snapshot.saved.includes(type)
-        ? 'saved'
-        : 'unsaved';
-  }
-
-  #showSaved(): void {
-    const types = this.snapshot.cards.map((card) => card.type);
-    const inState = (state: SaveState) =>
-      types.filter((type) => this.#saved.saveState(this.reading(type)) === state);
-    const [saved, saving] = [inState('saved'), inState('saving')];
-    const same = (a: readonly ResultType[], b: readonly ResultType[]) =>
-      a.length === b.length && a.every((type, i) => b[i] === type);
-    if (!same(saved, this.snapshot.saved) || !same(saving, this.snapshot.saving))
-      this.setState({ saved, saving });
-  }
-
-  /** A card's toggle: saves its text, or takes it out of the list. Earns nothing. */
-  readonly toggleSaved = (type: ResultType): void => {
-    this.#saved.toggleOnView(this.reading(type));
-  };
 
   get sign(): Sign | undefined {
     return this.snapshot.sign;
@@ -98,7 +61,6 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
 
   /** Settles the sign, then asks for both texts; the result settles once both requests have ended. */
   start(): Promise<void> {
-    this.#unwatchSaved ??= this.#saved.follow(() => this.#showSaved());
     this.#started ??= Promise.all([
       this.getCurrentSign().catch(logFailure('getCurrentSign')),
       this.#horoscopesReady.catch(logFailure('horoscopes')),
@@ -138,7 +100,6 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
         this.setState({
           cards: this.snapshot.cards.map((card) => (card.type === type ? { type, text } : card)),
         });
-        this.#showSaved();
       },
       // A failed request leaves its card on the loading text.
       logFailure(`today's ${type} horoscope`),

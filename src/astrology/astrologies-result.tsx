@@ -1,7 +1,8 @@
 import { AstrologiesResultState, formatToday } from './astrologies-result-state';
 import { HoroscopeUtils, ResultType, resultTypeKeyPrefix } from '../models';
 import type { Reading, Sign } from '../models';
-import { ShareButton, BriefcaseIcon, Button, HeartIcon, SaveToggle, useScreenState } from '../ui';
+import { ShareButton, BriefcaseIcon, Button, HeartIcon, useScreenState } from '../ui';
+import { SavedReadingToggle } from '../saved';
 import { SignPicture } from './sign-picture';
 import { Strings } from '../strings';
 
@@ -61,11 +62,7 @@ export function AstrologiesResult({ sign, onBack, horoscopesReady }: Astrologies
                   {text ?? Strings.label('Loading')}
                 </p>
                 {text !== undefined && (
-                  <SaveToggle
-                    className="theme-card-save"
-                    state={state.saveState(type)}
-                    onToggle={() => state.toggleSaved(type)}
-                  />
+                  <SavedReadingToggle className="theme-card-save" reading={state.reading(type)} />
                 )}
               </div>
             </section>

@@ -1,3 +1,16 @@
+import type { ReadingKind } from './reading';
+
+/** The two kinds of quote, by the values the app has always given them. */
+export enum QuoteKind {
+  LOVE = 0,
+  POSITIVE = 1,
+}
+
+/** The reading a quote of `kind` makes, for the saved list and for a share. */
+export function quoteReadingKind(kind: QuoteKind): ReadingKind {
+  return kind === QuoteKind.LOVE ? 'loveQuote' : 'positiveQuote';
+}
+
 /**
  * One quote of the catalogue: ids 0 to 99 are positive quotes, 1000 to 1099 love quotes. Only the
  * read mark is stored; the kind follows from the id.
@@ -6,8 +19,7 @@ export class Quote {
   constructor(
     public id: number,
     public text: string,
-    /** 1 = positive quote, 0 = love quote. */
-    public type: number,
+    public type: QuoteKind,
     /** 0 = not yet shown in the current cycle of its kind, 1 = shown. */
     public isRead = 0,
   ) {}

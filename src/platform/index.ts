@@ -10,7 +10,6 @@ export * from './locale';
 export * from './notifications';
 export * from './offline';
 export * from './preferences';
-export * from './saved-readings';
 export * from './share';
 export * from './sqlite';
 export * from './status-bar';

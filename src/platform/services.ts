@@ -13,7 +13,6 @@ import { noOfflineCache, webOfflineCache, type OfflineCache } from './offline';
 import type { PlatformName } from './platform-name';
 import { capacitorPreferences, type PreferencesBackend } from './preferences/preferences-backend';
 import { webPreferences } from './preferences/preferences-web';
-import { preferencesSavedReadings, type SavedReadingsBackend } from './saved-readings';
 import { nativeShareSheet, webShareSheet, type ShareSheet } from './share';
 import type { SqlConnection, SqlDriverFactory } from './sqlite/sql-driver';
 import { nativeStatusBar, noStatusBar, type StatusBarControl } from './status-bar';
@@ -39,8 +38,6 @@ export interface PlatformServices {
   /** Keeps the app for use without a network (the web build; the phones carry theirs). */
   readonly offline: OfflineCache;
   readonly share: ShareSheet;
-  /** The saved readings, kept apart from the database and the preferences. */
-  readonly savedReadings: SavedReadingsBackend;
   /** The phones' touch feedback; none on the web. */
   readonly haptics: HapticFeedback;
 }
@@ -76,7 +73,6 @@ function nativeServices(name: 'ios' | 'android'): PlatformServices {
     tabs: singleWindow,
     offline: noOfflineCache,
     share: nativeShareSheet,
-    savedReadings: preferencesSavedReadings(capacitorPreferences),
     haptics: nativeHaptics(),
   };
 }
@@ -103,7 +99,6 @@ function webServices(): PlatformServices {
     tabs,
     offline: webOfflineCache,
     share: webShareSheet,
-    savedReadings: preferencesSavedReadings(preferences),
     haptics: noHaptics,
   };
 }

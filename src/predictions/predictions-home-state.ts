@@ -4,14 +4,7 @@ import { platform, type AudioPlayer } from '../platform';
 import { openStorePage, ownStoreIds, storePageUrl } from '../models';
 import { ScreenState } from '../ui';
 import touchBallUrl from '../sounds/touch_ball.mp3';
-import {
-  AppRateDAO,
-  AppUseDAO,
-  PredictionDAO,
-  savedReadings,
-  type SavedReadingsStore,
-  type SaveState,
-} from '../storage';
+import { AppRateDAO, AppUseDAO, PredictionDAO } from '../storage';
 import { Strings } from '../strings';
 import { logFailure } from '../lib';
 
@@ -32,8 +25,6 @@ export interface PredictionsHomeSnapshot {
    * are done, its points are awarded and, when it brings the rating prompt, the prompt is asked for.
    */
   pendingTouches: number;
-  /** Where the prediction on view stands with the saved list. */
-  saved: SaveState;
 }
 
 export interface PredictionsHomeDeps {
@@ -41,8 +32,6 @@ export interface PredictionsHomeDeps {
   onXp: (points: number) => void;
   /** Closes the topmost dialog or sheet open above the home screen, if there is one. */
   closeTopDialog?: () => void;
-  /** The saved readings the box's toggle adds the prediction to. */
-  saved?: SavedReadingsStore;
 }
 
 /**
@@ -58,8 +47,6 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   #rateRecord: AppRate | undefined;
   #ratePromptClosed: (() => void) | undefined;
   #thanksClosed: (() => void) | undefined;
-  readonly #saved: SavedReadingsStore;
-  #unwatchSaved: (() => void) | undefined;
 
   constructor(deps: PredictionsHomeDeps) {
     super({
@@ -68,38 +55,16 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
       ratePrompt: undefined,
       thanksOpen: false,
       pendingTouches: 0,
-      saved: 'unsaved',
     });
     this.touchPlayer = deps.touchPlayer;
     this.onXp = deps.onXp;
     this.#closeTopDialog = deps.closeTopDialog ?? (() => undefined);
-    this.#saved = deps.saved ?? savedReadings();
-  }
-
-  /** Follows the saved list, so that the toggle says whether the prediction on view is in it. */
-  start(): void {
-    this.#unwatchSaved ??= this.#saved.follow(() => this.#showSaved());
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.#unwatchSaved?.();
   }
 
   /** The prediction on view; none before the first touch. */
   get reading(): Reading | undefined {
     return this.snapshot.fadeKey > 0 ? { kind: 'prediction', text: this.snapshot.message } : undefined;
   }
-
-  #showSaved(): void {
-    const saved = this.#saved.saveState(this.reading);
-    if (saved !== this.snapshot.saved) this.setState({ saved });
-  }
-
-  /** The box's toggle: saves the prediction on view, or takes it out of the list. Earns nothing. */
-  readonly toggleSaved = (): void => {
-    this.#saved.toggleOnView(this.reading);
-  };
 
   get message(): string {
     return this.snapshot.message;
@@ -123,7 +88,6 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     const { prediction, marked } = await PredictionDAO.draw();
     if (this.disposed) return;
     this.setState({ message: prediction.textPrediction, fadeKey: this.snapshot.fadeKey + 1 });
-    this.#showSaved();
     this.touchPlayer?.play(touchBallUrl);
     platform().haptics.tap();
     // A mark that cannot be stored ends the handling here: the touch is neither counted nor rewarded.

@@ -6,17 +6,9 @@ import { memo, useRef } from 'react';
 import type { AudioPlayer } from '../platform';
 import { PredictionsHomeState, type PredictionsHomeSnapshot } from './predictions-home-state';
 import { Strings } from '../strings';
-import {
-  Alert,
-  closeTopDialog,
-  Dialog,
-  onActivationKey,
-  SaveToggle,
-  StarIcon,
-  useFitWords,
-  useScreenState,
-} from '../ui';
+import { Alert, closeTopDialog, Dialog, onActivationKey, StarIcon, useFitWords, useScreenState } from '../ui';
 import { useLevelStore } from '../levels';
+import { SavedReadingToggle } from '../saved';
 import './predictions-home.css';
 
 export interface PredictionsHomeProps {
@@ -26,7 +18,7 @@ export interface PredictionsHomeProps {
 /** The ball tab: the whole tab is one large touch target that shows a new prediction. */
 export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
   const { addXp: onXp } = useLevelStore();
-  const [state, { message, fadeKey, ratePrompt, thanksOpen, pendingTouches, saved }] = useScreenState(
+  const [state, { message, fadeKey, ratePrompt, thanksOpen, pendingTouches }] = useScreenState(
     () => new PredictionsHomeState({ touchPlayer, onXp, closeTopDialog }),
   );
   // With large text, a word too wide for the box makes the prediction's font smaller, not broken.
@@ -57,7 +49,7 @@ export function PredictionsHome({ touchPlayer }: PredictionsHomeProps) {
         </div>
         {fadeKey > 0 && (
           <div className="prediction-actions">
-            <SaveToggle state={saved} onToggle={state.toggleSaved} />
+            <SavedReadingToggle reading={state.reading} />
           </div>
         )}
       </div>

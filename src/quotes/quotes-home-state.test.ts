@@ -5,8 +5,10 @@ import { fakeNotifications } from '../../test/fake-notifications';
 import { freshDatabasePerTest } from '../../test/support/temp-database';
 import { MyHomePageState } from '../shell/home-state';
 import { installForTesting } from '../platform/services';
-import type { Quote } from '../models/quote';
-import { LOVE, POSITIVE, QuotesHomeState } from './quotes-home-state';
+import { QuoteKind, type Quote } from '../models/quote';
+import { QuotesHomeState } from './quotes-home-state';
+
+const { LOVE, POSITIVE } = QuoteKind;
 import { QuoteDAO } from '../storage/quote-dao';
 
 const db = freshDatabasePerTest();

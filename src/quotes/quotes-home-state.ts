@@ -1,18 +1,16 @@
-import { Quote, type Reading } from '../models';
+import { Quote, QuoteKind, quoteReadingKind, type Reading } from '../models';
 import { pick, logFailure } from '../lib';
 import { platform } from '../platform';
 import { ScreenState } from '../ui';
-import { quoteCounter, QuoteDAO, savedReadings, type SavedReadingsStore, type SaveState } from '../storage';
+import { quoteCounter, QuoteDAO } from '../storage';
 
 export const QUOTE_XP = 15;
-export const LOVE = 0;
-export const POSITIVE = 1;
 
 /** The id of a placeholder, which is no quote of the catalogue. */
 export const NO_ID = -1;
 
 /** The empty card of a kind: no text, so the card asks for a first tap. */
-export function placeholder(kind: number): Quote {
+export function placeholder(kind: QuoteKind): Quote {
   return new Quote(NO_ID, '', kind, 0);
 }
 
@@ -22,8 +20,6 @@ export interface QuotesHomeSnapshot {
   quote: Quote | undefined;
   /** On while taps of this screen wait for their quote. */
   busy: boolean;
-  /** Whether the quote on the card is in the saved list. */
-  saved: SaveState;
 }
 
 // Taps are handled one after another, across screen states too: a tab left and opened again while a
@@ -42,42 +38,19 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   // A new value each time a card is opened or left, so a draw shows only on the card it was tapped on.
   #card = 0;
   #marking: Promise<void> = Promise.resolve();
-  readonly #saved: SavedReadingsStore;
-  #unwatchSaved: (() => void) | undefined;
 
-  constructor(quotes: Quote[], onXp: (points: number) => void, saved: SavedReadingsStore = savedReadings()) {
-    super({ page: 0, quote: undefined, busy: false, saved: 'unsaved' });
+  constructor(quotes: Quote[], onXp: (points: number) => void) {
+    super({ page: 0, quote: undefined, busy: false });
     this.quotes = quotes;
     this.onXp = onXp;
-    this.#saved = saved;
-  }
-
-  /** Follows the saved list, so that the card's toggle says whether its quote is in it. */
-  start(): void {
-    this.#unwatchSaved ??= this.#saved.follow(() => this.#showSaved());
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.#unwatchSaved?.();
   }
 
   /** The quote on the card; none on the choice or on an empty card. */
   get reading(): Reading | undefined {
     const quote = this.snapshot.quote;
     if (this.snapshot.page !== 1 || !quote?.text) return undefined;
-    return { kind: quote.type === LOVE ? 'loveQuote' : 'positiveQuote', text: quote.text };
+    return { kind: quoteReadingKind(quote.type), text: quote.text };
   }
-
-  #showSaved(): void {
-    const saved = this.#saved.saveState(this.reading);
-    if (saved !== this.snapshot.saved) this.setState({ saved });
-  }
-
-  /** The card's toggle: saves the quote on it, or takes it out of the list. Earns nothing. */
-  readonly toggleSaved = (): void => {
-    this.#saved.toggleOnView(this.reading);
-  };
 
   get page(): number {
     return this.snapshot.page;
@@ -87,14 +60,14 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     return this.snapshot.quote;
   }
 
-  /** Opens the empty card of a kind (0 love, 1 positive). */
-  readonly switchQuote = (kind: number): void => {
+  /** Opens the empty card of a kind. */
+  readonly switchQuote = (kind: QuoteKind): void => {
     this.#card += 1;
     this.setState({ quote: placeholder(kind), page: 1 });
   };
 
   /** Handler of a tap on the card; the draw runs after the taps before it. */
-  readonly nextQuotes = (kind: number): Promise<void> => {
+  readonly nextQuotes = (kind: QuoteKind): Promise<void> => {
     const card = this.#card;
     this.#pending += 1;
     this.setState({ busy: true });
@@ -110,13 +83,12 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
    * Draws, counts and shows one quote. It runs to its end even when the card or the tab has been left
    * meanwhile: the quote is still marked, counted and rewarded, only not shown.
    */
-  async showNextQuotes(kind: number, card = this.#card): Promise<void> {
+  async showNextQuotes(kind: QuoteKind, card = this.#card): Promise<void> {
     const quote = await this.getRandomQuote(kind);
     const counting = this.incrementAppUse(kind).catch(logFailure('quote counting'));
     this.onXp(QUOTE_XP);
     if (card === this.#card && this.snapshot.page === 1) {
       this.setState({ quote });
-      this.#showSaved();
       platform().haptics.tap();
     }
     // The next tap starts once this one's writes are issued, so it reads the marks and the count
@@ -125,7 +97,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   }
 
   /** Draws one unread quote of the kind, starting a new cycle of that kind when none is left. */
-  async getRandomQuote(kind: number): Promise<Quote> {
+  async getRandomQuote(kind: QuoteKind): Promise<Quote> {
     this.quotes = await QuoteDAO.loadQuotes(this.quotes);
     let candidates = this.quotes.filter((quote) => quote.isRead === 0 && quote.type === kind);
     if (candidates.length === 0) {
@@ -146,7 +118,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   }
 
   /** Adds one reading to the day's count of the kind. */
-  incrementAppUse(kind: number): Promise<void> {
+  incrementAppUse(kind: QuoteKind): Promise<void> {
     return quoteCounter(kind).increment();
   }
 

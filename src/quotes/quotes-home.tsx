@@ -2,8 +2,8 @@ import { useLevelStore } from '../levels';
 import { useEffect, useRef } from 'react';
 import backgroundUrl from '../assets/images/background.jpg';
 import { imageUrl, useFitWords, useScreenState } from '../ui';
-import type { Quote } from '../models';
-import { LOVE, POSITIVE, QuotesHomeState } from './quotes-home-state';
+import { QuoteKind, type Quote } from '../models';
+import { QuotesHomeState } from './quotes-home-state';
 import { getColor, getIcon, QuotesResult, translucent } from './quotes-result';
 import { Strings } from '../strings';
 import './quotes-home.css';
@@ -15,14 +15,14 @@ export interface QuotesHomeProps {
 
 /** Positive on the left, love on the right. */
 const TILES = [
-  { kind: POSITIVE, label: 'PositiveQuotes' },
-  { kind: LOVE, label: 'LoveQuotes' },
+  { kind: QuoteKind.POSITIVE, label: 'PositiveQuotes' },
+  { kind: QuoteKind.LOVE, label: 'LoveQuotes' },
 ] as const;
 
 /** The quotes tab: the choice of a kind, then its card. */
 export function QuotesHome({ quotes }: QuotesHomeProps) {
   const { addXp: onXp } = useLevelStore();
-  const [state, { page, quote, busy, saved }] = useScreenState(() => new QuotesHomeState(quotes, onXp));
+  const [state, { page, quote, busy }] = useScreenState(() => new QuotesHomeState(quotes, onXp));
   if (quote && page === 1) {
     return (
       <div className="quotes-home">
@@ -31,8 +31,7 @@ export function QuotesHome({ quotes }: QuotesHomeProps) {
           onBack={state.onPressBack}
           onNext={(kind) => void state.nextQuotes(kind)}
           busy={busy}
-          saved={saved}
-          onToggleSaved={state.toggleSaved}
+          reading={state.reading}
         />
       </div>
     );
@@ -49,7 +48,7 @@ function QuotesChoice({
   onChoose,
 }: {
   lastKind: number | undefined;
-  onChoose: (kind: number) => void;
+  onChoose: (kind: QuoteKind) => void;
 }) {
   const tiles = useRef(new Map<number, HTMLButtonElement>());
   const row = useRef<HTMLDivElement>(null);

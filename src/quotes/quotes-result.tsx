@@ -1,19 +1,18 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import backgroundUrl from '../assets/images/background.jpg';
-import { imageUrl, SaveToggle, ShareButton, onActivationKey, type SaveToggleState } from '../ui';
-import type { Quote } from '../models';
+import { imageUrl, ShareButton, onActivationKey } from '../ui';
+import { SavedReadingToggle } from '../saved';
+import { QuoteKind, type Quote, type Reading } from '../models';
 import { Strings } from '../strings';
-
-const LOVE = 0;
 
 /** The icon of the quote's kind; positive when there is no quote. */
 export function getIcon(quote: Pick<Quote, 'type'> | undefined): string {
-  return quote?.type === LOVE ? 'assets/images/icon-love.png' : 'assets/images/icon-positive.png';
+  return quote?.type === QuoteKind.LOVE ? 'assets/images/icon-love.png' : 'assets/images/icon-positive.png';
 }
 
 /** The colour of the quote's kind, opaque; positive when there is no quote. */
 export function getColor(quote: Pick<Quote, 'type'> | undefined): string {
-  return quote?.type === LOVE ? '#FD999A' : '#FD996B';
+  return quote?.type === QuoteKind.LOVE ? '#FD999A' : '#FD996B';
 }
 
 /** `#RRGGBB` at the given opacity. */
@@ -25,16 +24,15 @@ export function translucent(color: string, opacity: number): string {
 export interface QuotesResultProps {
   quote: Quote;
   onBack: () => void;
-  onNext: (kind: number) => void;
+  onNext: (kind: QuoteKind) => void;
   /** On while taps wait for their quote. */
   busy: boolean;
-  /** Whether the quote is in the saved list. */
-  saved: SaveToggleState;
-  onToggleSaved: () => void;
+  /** The quote on the card as a reading; none before the first. */
+  reading: Reading | undefined;
 }
 
 /** The card screen: the quote on a card of its kind's colour, a hint to tap for more, and "Back". */
-export function QuotesResult({ quote, onBack, onNext, busy, saved, onToggleSaved }: QuotesResultProps) {
+export function QuotesResult({ quote, onBack, onNext, busy, reading }: QuotesResultProps) {
   const tapArea = useRef<HTMLDivElement>(null);
   // Keyboard users land on the card screen ready to ask for a quote.
   useEffect(() => tapArea.current?.focus({ preventScroll: true }), []);
@@ -76,10 +74,8 @@ export function QuotesResult({ quote, onBack, onNext, busy, saved, onToggleSaved
           </div>
           {quote.text && (
             <div className="quote-card-actions">
-              <SaveToggle state={saved} onToggle={onToggleSaved} />
-              <ShareButton
-                readings={[{ kind: quote.type === LOVE ? 'loveQuote' : 'positiveQuote', text: quote.text }]}
-              />
+              <SavedReadingToggle reading={reading} />
+              <ShareButton readings={reading && [reading]} />
             </div>
           )}
         </div>

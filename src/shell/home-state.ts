@@ -6,7 +6,8 @@ import type { AudioPlayer, LifecycleState, NotificationPlatform } from '../platf
 import { platform } from '../platform';
 import { loveQuotes, positiveQuotes } from '../quotes';
 import { ScreenState } from '../ui';
-import { PredictionDAO, QuoteDAO, savedReadings } from '../storage';
+import { PredictionDAO, QuoteDAO } from '../storage';
+import { savedReadings } from '../saved';
 import { Strings } from '../strings';
 import ambianceUrl from '../sounds/ambiance.mp3';
 import touchBallUrl from '../sounds/touch_ball.mp3';

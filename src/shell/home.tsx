@@ -16,6 +16,7 @@ import {
   imageUrl,
   Alert,
   BookmarkIcon,
+  ShareButton,
   Sheet,
   TabList,
   tabId,
@@ -41,7 +42,7 @@ const LATER = {
   astrology: () => import('../astrology/lazy'),
   levelUp: () => import('../levels/lazy'),
   apps: () => import('./apps-modal'),
-  saved: () => import('./saved-sheet'),
+  saved: () => import('../saved/lazy'),
 };
 const QuotesHome = laterView(() => LATER.quotes().then(({ QuotesHome }) => QuotesHome), { name: 'quotes' });
 const AstrologiesHome = laterView(() => LATER.astrology().then(({ AstrologiesHome }) => AstrologiesHome), {
@@ -221,7 +222,11 @@ export function MyHomePage() {
           label={Strings.text('SavedTitle')}
           className="black-sheet saved-sheet"
         >
-          <SavedSheet />
+          <SavedSheet
+            share={(reading, day, describedBy) => (
+              <ShareButton readings={[reading]} day={day} describedBy={describedBy} />
+            )}
+          />
         </Sheet>
         <Alert
           open={!!exit?.open}

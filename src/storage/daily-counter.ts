@@ -1,6 +1,6 @@
 // The three usage stores keep the same one-row daily counter, each in its own table.
 import { nowText, isToday } from '../lib';
-import { AppUse } from '../models';
+import { AppUse, QuoteKind } from '../models';
 import { LocalDatabase, type TableName } from './local-database';
 
 export type CounterTable = Extract<TableName, 'app_use' | 'app_use_love_quotes' | 'app_use_positive_quotes'>;
@@ -42,7 +42,7 @@ export const dailyCounters = {
   positiveQuotes: new DailyCounter('app_use_positive_quotes'),
 } as const;
 
-/** The counter of a kind of quotes: 0 love, 1 positive. */
-export function quoteCounter(kind: number): DailyCounter {
-  return kind === 0 ? dailyCounters.loveQuotes : dailyCounters.positiveQuotes;
+/** The counter of a kind of quotes. */
+export function quoteCounter(kind: QuoteKind): DailyCounter {
+  return kind === QuoteKind.LOVE ? dailyCounters.loveQuotes : dailyCounters.positiveQuotes;
 }

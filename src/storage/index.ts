@@ -6,5 +6,4 @@ export * from './local-database';
 export * from './prediction-dao';
 export * from './quote-dao';
 export * from './shared-preferences-utils';
-export * from './saved-readings-store';
 export * from './unread-hint';

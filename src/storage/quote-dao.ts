@@ -1,4 +1,4 @@
-import type { Quote } from '../models';
+import { QuoteKind, type Quote } from '../models';
 import { LocalDatabase } from './local-database';
 
 /**
@@ -40,13 +40,13 @@ export class QuoteDAO {
   }
 
   /**
-   * Starts a new cycle of one kind (1 positive, 0 love) and returns the list unchanged once the marks
+   * Starts a new cycle of one kind and returns the list unchanged once the marks
    * are cleared. A caller that does not wait still finds them cleared: a `loadQuotes` called after it
    * runs after it.
    */
-  static async resetPredictions(type: number, quotes: Quote[]): Promise<Quote[]> {
-    const kind = type !== 0 ? 'id < 1000' : 'id > 999';
-    await LocalDatabase.handle().execute(`UPDATE quotes SET is_read = 0 WHERE ${kind}`);
+  static async resetPredictions(type: QuoteKind, quotes: Quote[]): Promise<Quote[]> {
+    const ids = type !== QuoteKind.LOVE ? 'id < 1000' : 'id > 999';
+    await LocalDatabase.handle().execute(`UPDATE quotes SET is_read = 0 WHERE ${ids}`);
     return quotes;
   }
 }

@@ -2,6 +2,7 @@
 // tabs pattern, buttons, icons, and the keyboard and back-action helpers the screens use.
 export { Alert, type AlertButton, type AlertProps } from './alert';
 export { Button, type ButtonProps } from './button';
+export { ChipButton, type ChipButtonProps } from './chip-button';
 export { closeTopDialog, Dialog, type DialogProps, type DialogState } from './dialog';
 export { ErrorBoundary, LoadFailed, type ErrorBoundaryProps, type LoadFailedProps } from './error-boundary';
 export { BriefcaseIcon, CheckIcon, HeartIcon, ShareIcon, StarIcon } from './icons';
@@ -20,5 +21,4 @@ export * from './share-button';
 export * from './use-screen-state';
 // Saved readings: the save toggle, its icons, and the day an entry was saved.
 export { BookmarkFilledIcon, BookmarkIcon, RemoveIcon } from './icons';
-export { SaveToggle, type SaveToggleProps, type SaveToggleState } from './save-toggle';
 export { formatDay } from './dates';

@@ -2,9 +2,8 @@
 // from the database file, so that setting a damaged database aside or moving it to a new version
 // never touches them. Every change reads the value and writes its replacement in one step that no
 // other change of it comes between: two saves at once each see the other's.
-import { SerialQueue } from '../../lib';
-import type { PreferencesBackend } from '../preferences/preferences-backend';
-import { SAVED_READINGS_KEY } from '../preferences/preferences-web';
+import { SerialQueue } from '../lib';
+import { SAVED_READINGS_KEY, type PreferencesBackend } from '../platform';
 
 export interface SavedReadingsBackend {
   /** The stored value; none before the first save. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../test/support/memory-preferences';
 import { Sign, type Reading } from '../models';
-import { preferencesSavedReadings } from '../platform';
-import { SAVED_READINGS_LIMIT, SavedReadingsStore } from '../storage';
+import { preferencesSavedReadings } from './saved-readings-backend';
+import { SAVED_READINGS_LIMIT, SavedReadingsStore } from './saved-readings-store';
 import { Strings } from '../strings';
 import { SavedSheetState, UNDO_MS } from './saved-sheet-state';
 

@@ -1,6 +1,6 @@
 import { parseDateTime } from '../lib';
 import { HoroscopeUtils, type Reading } from '../models';
-import { savedReadings, type SavedReading, type SavedReadingsStore } from '../storage';
+import { savedReadings, type SavedReading, type SavedReadingsStore } from './saved-readings-store';
 import { Strings, type StringKey } from '../strings';
 import { formatDay, ScreenState } from '../ui';
 

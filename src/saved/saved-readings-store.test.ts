@@ -3,12 +3,12 @@ import { IDBFactory, IDBOpenDBRequest } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../test/support/memory-preferences';
 import { Sign, type Reading } from '../models';
+import { webPreferences } from '../platform';
 import {
   preferencesSavedReadings,
   SAVED_READINGS_KEY,
-  webPreferences,
   type SavedReadingsBackend,
-} from '../platform';
+} from './saved-readings-backend';
 import {
   parseSavedReadings,
   SAVED_OUTBOX_KEY,

@@ -1,10 +1,20 @@
-import { RemoveIcon, ShareButton, useScreenState } from '../ui';
+import type { ReactNode } from 'react';
+import { RemoveIcon, useScreenState } from '../ui';
 import { Strings } from '../strings';
+import type { SavedReading } from './saved-readings-store';
 import { SavedSheetState } from './saved-sheet-state';
 import './saved-sheet.css';
 
+export interface SavedSheetProps {
+  /**
+   * The entry's share action, which the shell hands in: the reading, the day it was saved (a
+   * horoscope text is shared with it, the day it was for) and the id of the element its text is in.
+   */
+  share: (reading: SavedReading, day: string, describedBy: string) => ReactNode;
+}
+
 /** The saved readings, newest first: each with its kind and day, to share or to remove. */
-export function SavedSheet() {
+export function SavedSheet({ share }: SavedSheetProps) {
   const [state, { entries, full, loaded, removed }] = useScreenState(() => new SavedSheetState());
   return (
     <div className="black-sheet-body saved-sheet-body" aria-busy={!loaded}>
@@ -29,12 +39,7 @@ export function SavedSheet() {
                   {entry.text}
                 </p>
                 <div className="saved-actions">
-                  {/* A horoscope text is shared with the day it was saved, the day it was for. */}
-                  <ShareButton
-                    readings={[entry.reading]}
-                    day={entry.day}
-                    describedBy={`saved-text-${entry.id}`}
-                  />
+                  {share(entry.reading, entry.day, `saved-text-${entry.id}`)}
                   <button
                     type="button"
                     className="saved-remove"

@@ -7,7 +7,8 @@
 // next launch, which stores what the outbox holds before it shows the list.
 import { debugLog, formatLocalDateTime, logFailure, parseDateTime } from '../lib';
 import { Sign, type Reading, type ReadingKind } from '../models';
-import { platform, type SavedReadingsBackend } from '../platform';
+import { platform } from '../platform';
+import { preferencesSavedReadings, type SavedReadingsBackend } from './saved-readings-backend';
 
 /** A reading the user saved: the reading, an id of its own and the local date-time it was saved. */
 export interface SavedReading extends Reading {
@@ -147,6 +148,11 @@ export interface SavedReadingsDeps {
   newId?: () => string;
 }
 
+let backend: SavedReadingsBackend | undefined;
+/** The list as a value of the platform's preferences, on the phones and on the web alike. */
+const defaultBackend = (): SavedReadingsBackend =>
+  (backend ??= preferencesSavedReadings(platform().preferences));
+
 function pageStorage(): OutboxStorage | undefined {
   try {
     return globalThis.localStorage ?? undefined;
@@ -180,7 +186,7 @@ export class SavedReadingsStore {
   #loading: Promise<void> | undefined;
 
   constructor({
-    backend = () => platform().savedReadings,
+    backend = defaultBackend,
     outbox = pageStorage,
     now = () => new Date(),
     newId = randomId,
