@@ -1,6 +1,6 @@
 import type { DialogContext } from './astrologies-sign-list-state';
-import { logFailure } from '../lib';
-import { LoadingButtonController, ScreenState } from '../ui';
+import { logFailure, ScreenState } from '../lib';
+import { LoadingButtonController } from '../ui';
 import type { HoroscopeVO, Sign } from '../models';
 import { ResultType } from '../models';
 import { SharedPreferencesUtils, HoroscopeDAO } from '../storage';

@@ -1,6 +1,6 @@
+import { ScreenState } from '../lib';
 import { HoroscopeUtils } from '../models';
 import type { Sign } from '../models';
-import { ScreenState } from '../ui';
 
 /** What the list needs of the dialog that holds it. */
 export interface DialogContext {

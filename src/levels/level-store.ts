@@ -2,8 +2,8 @@
 // draw opens. One store for the app, which the tabs award points to and the badge reads.
 import { LevelHelper } from './level-helper';
 import type { XpRing } from '../models';
-import { ScreenState } from '../ui';
-import { debugLog, logFailure } from '../lib';
+
+import { debugLog, logFailure, ScreenState } from '../lib';
 import { platform } from '../platform';
 
 export interface LevelSnapshot {

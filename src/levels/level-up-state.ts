@@ -1,6 +1,6 @@
-import { randomIndex } from '../lib';
+import { randomIndex, ScreenState } from '../lib';
 import { CardGift } from '../models';
-import { ScreenState } from '../ui';
+
 import { Strings } from '../strings';
 
 export const CARD_BACK = 'assets/images/card-back.png';

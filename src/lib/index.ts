@@ -6,3 +6,4 @@ export * from './serial-queue';
 export * from './time-limit';
 export * from './idle';
 export * from './fresh-import';
+export * from './screen-state';

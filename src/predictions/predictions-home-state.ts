@@ -2,11 +2,11 @@ import type { AppRate, Reading } from '../models';
 import { NotificationService } from '../reminders';
 import { platform, type AudioPlayer } from '../platform';
 import { openStorePage, ownStoreIds, storePageUrl } from '../models';
-import { ScreenState } from '../ui';
+
 import touchBallUrl from '../sounds/touch_ball.mp3';
 import { AppRateDAO, AppUseDAO, PredictionDAO } from '../storage';
 import { Strings } from '../strings';
-import { logFailure } from '../lib';
+import { logFailure, ScreenState } from '../lib';
 
 export const PREDICTION_XP = 10;
 

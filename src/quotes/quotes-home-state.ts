@@ -1,7 +1,7 @@
 import { Quote, QuoteKind, quoteReadingKind, type Reading } from '../models';
-import { pick, logFailure } from '../lib';
+import { pick, logFailure, ScreenState } from '../lib';
 import { platform } from '../platform';
-import { ScreenState } from '../ui';
+
 import { quoteCounter, QuoteDAO } from '../storage';
 
 export const QUOTE_XP = 15;

@@ -1,8 +1,8 @@
-import { parseDateTime } from '../lib';
+import { parseDateTime, ScreenState } from '../lib';
 import { HoroscopeUtils, type Reading } from '../models';
 import { savedReadings, type SavedReading, type SavedReadingsStore } from './saved-readings-store';
 import { Strings, type StringKey } from '../strings';
-import { formatDay, ScreenState } from '../ui';
+import { formatDay } from '../ui';
 
 const KIND_LABELS: Readonly<Record<Reading['kind'], StringKey>> = {
   prediction: 'SavedPrediction',

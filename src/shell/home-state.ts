@@ -5,13 +5,13 @@ import { planReminders } from '../reminders';
 import type { AudioPlayer, LifecycleState, NotificationPlatform } from '../platform';
 import { platform } from '../platform';
 import { loveQuotes, positiveQuotes } from '../quotes';
-import { ScreenState } from '../ui';
+
 import { PredictionDAO, QuoteDAO } from '../storage';
 import { savedReadings } from '../saved';
 import { Strings } from '../strings';
 import ambianceUrl from '../sounds/ambiance.mp3';
 import touchBallUrl from '../sounds/touch_ball.mp3';
-import { afterPaint, logFailure } from '../lib';
+import { afterPaint, logFailure, ScreenState } from '../lib';
 
 export { levelNeed, MAX_LEVEL, normalisedLevel, XP_RING_MS } from '../levels';
 

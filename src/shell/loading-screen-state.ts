@@ -1,6 +1,5 @@
-import { ScreenState } from '../ui';
 import { Strings } from '../strings';
-import { logFailure } from '../lib';
+import { logFailure, ScreenState } from '../lib';
 
 export interface LoadingScreenSnapshot {
   /**

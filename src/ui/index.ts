@@ -16,7 +16,6 @@ export { useFitWords } from './fit-words';
 export * from './images';
 export * from './loading-button-controller';
 export * from './loading-button';
-export * from './screen-state';
 export * from './share-button';
 export * from './use-screen-state';
 // Saved readings: the save toggle, its icons, and the day an entry was saved.

@@ -1,4 +1,4 @@
-import { ScreenState } from './screen-state';
+import { ScreenState } from '../lib';
 
 /** Idle: the full-width labelled button. Loading: the shrunk circle with its spinner. Success: a check. */
 export type LoadingButtonPhase = 'idle' | 'loading' | 'success';

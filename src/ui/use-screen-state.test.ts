@@ -2,7 +2,7 @@
 import { act, createElement, StrictMode, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { reactRootPerTest } from '../../test/support/react-root';
-import { ScreenState } from './screen-state';
+import { ScreenState } from '../lib';
 import { useScreenState } from './use-screen-state';
 
 interface CounterSnapshot {
