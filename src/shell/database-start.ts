@@ -7,10 +7,6 @@ let started = false;
 /** The page's synchronous storage, where the browser allows it. */
 const pageStorage = (): HintStorage | undefined => globalThis.localStorage ?? undefined;
 
-// On the web, a storage with nothing in it at all is a first launch. On a phone the preferences live
-// elsewhere, so an empty storage tells nothing there.
-const hint = unreadHint(pageStorage, PREDICTION_COUNT, { firstLaunch: platform().name === 'web' });
-
 /**
  * Starts the database engine and the open of the file, and reads the predictions ahead, as its
  * first statement, before any store work of the start. Once only.
@@ -18,6 +14,9 @@ const hint = unreadHint(pageStorage, PREDICTION_COUNT, { firstLaunch: platform()
 export function startDatabase(): void {
   if (started) return;
   started = true;
+  // On the web, a storage with nothing in it at all is a first launch. On a phone the preferences
+  // live elsewhere, so an empty storage tells nothing there.
+  const hint = unreadHint(pageStorage, PREDICTION_COUNT, { firstLaunch: platform().name === 'web' });
   platform().sql.warm?.();
   // A failed open is tried again by the first store that needs the database.
   LocalDatabase.getDatabase().catch(logFailure('database'));
