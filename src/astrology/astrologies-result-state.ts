@@ -1,7 +1,7 @@
+import { formatDay } from '../strings';
 import { logFailure, ScreenState } from '../lib';
 import { ResultType } from '../models';
 import type { Reading, Sign } from '../models';
-import { formatDay } from '../ui';
 import { SharedPreferencesUtils } from '../storage';
 
 /** Today in the language's own pattern. */

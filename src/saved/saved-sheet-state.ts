@@ -1,8 +1,7 @@
 import { parseDateTime, ScreenState } from '../lib';
 import { HoroscopeUtils, type Reading } from '../models';
 import { savedReadings, type SavedReading, type SavedReadingsStore } from './saved-readings-store';
-import { Strings, type StringKey } from '../strings';
-import { formatDay } from '../ui';
+import { Strings, type StringKey, formatDay } from '../strings';
 
 const KIND_LABELS: Readonly<Record<Reading['kind'], StringKey>> = {
   prediction: 'SavedPrediction',

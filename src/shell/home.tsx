@@ -182,7 +182,7 @@ export function MyHomePage() {
           <TabList
             className="home-tabs"
             idPrefix={TABS_ID}
-            labels={TABS.map((key) => Strings.text(key))}
+            labels={TABS.map((key) => Strings.label(key))}
             selected={tab}
             onSelect={setTab}
           />

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { startDatabase } from './database-start';
 import { NotificationService } from '../reminders';
-import { ErrorBoundary, LoadFailed } from '../ui';
+import { BackActionsContext, ErrorBoundary, LoadFailed } from '../ui';
 import { installChunkImport, logFailure } from '../lib';
 import { platform } from '../platform';
 import { Strings } from '../strings';
@@ -45,9 +45,11 @@ export async function startApp(root: HTMLElement): Promise<void> {
   else await notifications.setup();
   createRoot(root).render(
     <StrictMode>
-      <ErrorBoundary onError={logFailure('app')} fallback={(retry) => <AppFailed retry={retry} />}>
-        <App />
-      </ErrorBoundary>
+      <BackActionsContext value={services.lifecycle.onBackAction}>
+        <ErrorBoundary onError={logFailure('app')} fallback={(retry) => <AppFailed retry={retry} />}>
+          <App />
+        </ErrorBoundary>
+      </BackActionsContext>
     </StrictMode>,
   );
 }

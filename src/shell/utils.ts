@@ -18,11 +18,11 @@ export class Utils {
   /** The exit confirmation: resolves true when the user chooses to leave the app. */
   static async onWillPop(present: ConfirmPresenter): Promise<boolean> {
     const role = await present({
-      header: Strings.text('ExitPopupTitle'),
-      message: Strings.text('ExitPopupBody'),
+      header: Strings.label('ExitPopupTitle'),
+      message: Strings.label('ExitPopupBody'),
       buttons: [
-        { text: Strings.text('No'), role: 'cancel' },
-        { text: Strings.text('Yes'), role: 'confirm' },
+        { text: Strings.label('No'), role: 'cancel' },
+        { text: Strings.label('Yes'), role: 'confirm' },
       ],
     });
     return role === 'confirm';

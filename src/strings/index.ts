@@ -1,2 +1,3 @@
 export * from './strings';
 export * from './typography';
+export { formatDay } from './dates';

@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { keepMarksAttached } from '../strings';
 import { Dialog } from './dialog';
 import './alert.css';
 
@@ -35,15 +34,15 @@ export function Alert({ open, title, message, buttons, className = '', ...dialog
     >
       <div className="ui-alert">
         <h2 id={`${id}-title`} className="ui-alert-title">
-          {keepMarksAttached(title)}
+          {title}
         </h2>
         <p id={`${id}-message`} className="ui-alert-message">
-          {keepMarksAttached(message)}
+          {message}
         </p>
         <div className="ui-alert-actions">
           {buttons.map(({ label, onPress }) => (
             <button key={label} type="button" className="ui-text-button dialog-button" onClick={onPress}>
-              {keepMarksAttached(label)}
+              {label}
             </button>
           ))}
         </div>

@@ -11,7 +11,7 @@ export { prefersReducedMotion } from './motion';
 export { Sheet, type SheetProps } from './sheet';
 export { Spinner } from './spinner';
 export { TabList, tabId, tabPanelId, type TabListProps } from './tabs';
-export { useBackAction } from './use-back-action';
+export { BackActionsContext, useBackAction, type BackActions, type BackHandler } from './use-back-action';
 export { useFitWords } from './fit-words';
 export * from './images';
 export * from './loading-button-controller';
@@ -20,4 +20,3 @@ export * from './share-button';
 export * from './use-screen-state';
 // Saved readings: the save toggle, its icons, and the day an entry was saved.
 export { BookmarkFilledIcon, BookmarkIcon, RemoveIcon } from './icons';
-export { formatDay } from './dates';

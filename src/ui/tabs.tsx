@@ -1,5 +1,4 @@
 import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
-import { keepMarksAttached } from '../strings';
 import { useFitWords } from './fit-words';
 import './tabs.css';
 
@@ -61,7 +60,7 @@ export function TabList({ labels, selected, onSelect, idPrefix, className = '' }
           tabIndex={index === selected ? 0 : -1}
           onClick={() => onSelect(index)}
         >
-          <span className="ui-tab-label">{keepMarksAttached(label)}</span>
+          <span className="ui-tab-label">{label}</span>
         </button>
       ))}
       <span className="ui-tabs-indicator" aria-hidden="true" />

@@ -1,6 +1,6 @@
 import { format, type Locale } from 'date-fns';
 import { enUS, es, fr } from 'date-fns/locale';
-import { Strings } from '../strings';
+import { Strings } from './strings';
 
 // The formatting data of every language, bundled with the app so no date waits for a download.
 const LOCALES: Readonly<Record<string, Locale>> = { en: enUS, fr, es };
