@@ -4,7 +4,7 @@
 // Loaded on demand (see `audio.ts`): the engine is not in the app's first code.
 import { Howl, Howler, type HowlOptions } from 'howler';
 import { debugLog } from '../../lib';
-import type { AudioPlayer, AudioPlayerFactory, ReleaseMode } from './audio';
+import type { AudioPlayer, AudioPlayerFactory, ReleaseMode } from './definitions';
 
 /** The part of a howler sound the player uses. */
 export interface Sound {

@@ -4,6 +4,9 @@
 // to the engine then.
 
 import { afterPaint, debugLog, logFailure, retrying, whenIdle } from '../../lib';
+import type { AudioPlayer, AudioPlayerFactory, ReleaseMode } from './definitions';
+
+export type { AudioPlayer, AudioPlayerFactory, ReleaseMode };
 
 // The engine's code and its making each wait for a stretch of the page's idle time about their
 // length, for this long at most: they take no frame's place, nor a touch's.
@@ -12,22 +15,6 @@ const ENGINE_IDLE_MS = 40;
 
 /** Resolves once the page has a stretch of idle time for the engine, or after `ENGINE_WAIT_MS`. */
 const engineIdle = () => new Promise<void>((idle) => whenIdle(idle, ENGINE_WAIT_MS, ENGINE_IDLE_MS));
-
-export type ReleaseMode = 'loop' | 'stop';
-
-export interface AudioPlayer {
-  setReleaseMode(mode: ReleaseMode): void;
-  /** Plays the source from its start. */
-  play(source: string): void;
-  /** Loads the source without playing it. */
-  setSource(source: string): void;
-  pause(): void;
-  resume(): void;
-  isPlaying(): boolean;
-  release(): void;
-}
-
-export type AudioPlayerFactory = () => AudioPlayer;
 
 /**
  * Resolves after the user's first touch, click or key press on the page, once the frame that answers
