@@ -53,7 +53,7 @@ export class LevelUpState extends ScreenState<LevelUpSnapshot> {
     else if (!this.snapshot.isCardScreen) this.setState({ isCardScreen: true });
   };
 
-  /** Turns the tapped card face up with a card drawn at random; the tapped place does not matter. */
+  /** Turns the tapped card face up: the card drawn as the overlay opened, whichever place is tapped. */
   readonly selectCard = (position: number): void => {
     if (this.snapshot.selectedCard || !this.snapshot.isCardScreen) return;
     if (position !== 0 && position !== 1 && position !== 2) return;

@@ -5,8 +5,8 @@ type IdleScheduler = (
 ) => number;
 
 /**
- * Runs `work` once the page has nothing else to do, and at the latest after `timeoutMs` (soon after,
- * where the browser cannot say). With `needMs`, it waits for an idle stretch at least that long: a
+ * Runs `work` once the page has nothing else to do, and at the latest after `timeoutMs`; where the
+ * browser cannot say, after `timeoutMs` (a second at most). With `needMs`, it waits for an idle stretch at least that long: a
  * browser gives up to 50 ms when no frame is due, so work that long takes no frame's place.
  */
 export function whenIdle(work: () => void, timeoutMs = 5000, needMs = 0): void {

@@ -1,4 +1,8 @@
-/** A tiny observable base shared by every screen state: a view subscribes and renders snapshots. */
+/**
+ * A tiny observable base: a view subscribes and renders snapshots. The screens' states build on it,
+ * and so do the stores a view follows (the level store, the loading button's controller); a disposed
+ * one tells no listener again, so work that ends after its view has gone changes nothing.
+ */
 export abstract class ScreenState<S extends object> {
   #listeners = new Set<() => void>();
   #disposed = false;

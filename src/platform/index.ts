@@ -1,5 +1,6 @@
 // What the rest of the app may use of the platform: the services of the platform it runs on, and
-// their contracts. Each service's folder has its own door, which only this one and the services use.
+// their contracts. Inside platform/ the services' folders reach one another's files directly (the
+// set in services.ts, the stores' waits in web-storage/policy.ts); outside it, only this door.
 export * from './services';
 export * from './platform-name';
 export * from './ads';

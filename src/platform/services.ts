@@ -83,7 +83,8 @@ function webServices(): PlatformServices {
   return {
     name: 'web',
     sql: tabGated(
-      // In the page's first code, so that its worker starts before the UI's code is evaluated.
+      // In the entry's own code rather than fetched on first use: the start warms its worker
+      // (startDatabase) while the screens are still being set up.
       webSqlDriverFactory,
       tabs,
     ),

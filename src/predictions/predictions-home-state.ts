@@ -70,7 +70,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     return this.snapshot.message;
   }
 
-  /** Handler of a tap anywhere on the tab; returns at once. */
+  /** Handler of a tap anywhere on the tab; returns at once, with the touch's settling to wait for. */
   readonly nextPrediction = (): Promise<void> => {
     // Where the start-up held the reminders' permission question back (a browser), it comes now.
     NotificationService.askHeldQuestion();
@@ -94,8 +94,8 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     await marked;
     const rate = await AppRateDAO.getCurrentAppRate();
     const use = await AppUseDAO.getCurrentAppUse();
-    // The counting is not waited for here; the next touch waits until its writes are issued, so
-    // that it reads the counts this touch left.
+    // The points and the prompt do not wait for the counting; the touch does, so that the next touch
+    // reads the counts this one left.
     const counting = this.incrementAppUse().catch(logFailure('counting'));
     this.onXp(PREDICTION_XP);
     if (rate.hasRated === 0 && use.count === 2) void this.showRateDialog(rate);

@@ -1,2 +1,2 @@
-// What the home screen loads once its first frame is up: the views behind a tab or a level gain.
+// What the home screen loads once its first frame is up, or when the quotes tab is chosen first.
 export * from './quotes-home';

@@ -91,8 +91,8 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
       this.setState({ quote });
       platform().haptics.tap();
     }
-    // The next tap starts once this one's writes are issued, so it reads the marks and the count
-    // that this one left.
+    // The next tap starts once this one's writes are done, so it reads the marks and the count that
+    // this one left.
     await Promise.all([counting, this.#marking]);
   }
 

@@ -1,2 +1,3 @@
-// What the home screen loads once its first frame is up: the sheet of the saved readings.
+// What the home screen loads once its first frame is up, or when the saved list is opened first: the
+// sheet of the saved readings.
 export * from './saved-sheet';

@@ -177,7 +177,7 @@ export class SavedReadingsStore {
   #stored: readonly SavedReading[] = [];
   /** Changes not yet stored, in the order made: on view, and in the outbox. */
   #changes: Change[] = [];
-  /** The changes made before this launch, taken from the outbox once. */
+  /** Whether the outbox of an earlier launch has been taken in: that is done once. */
   #outboxRead = false;
   #flushing: Promise<void> | undefined;
   /** Whether the last try to store the changes failed: they wait for the next one. */

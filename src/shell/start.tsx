@@ -25,7 +25,8 @@ function AppFailed({ retry }: { retry: () => void }) {
 /** Starts the platform's services, then the database, then the screens, in `root`. */
 export async function startApp(root: HTMLElement): Promise<void> {
   // The platform: its services, chosen once. A chunk that fails to load is asked for again under a
-  // URL of its own from here on. The ads SDK starts in the background; nothing looks at its result.
+  // URL of its own from here on. The ads SDK starts, and the system bars take their style, in the
+  // background; nothing looks at their results.
   installChunkImport();
   const services = platform();
   services.ads.initialize().catch(logFailure('ads'));

@@ -40,9 +40,9 @@ export class QuoteDAO {
   }
 
   /**
-   * Starts a new cycle of one kind and returns the list unchanged once the marks
-   * are cleared. A caller that does not wait still finds them cleared: a `loadQuotes` called after it
-   * runs after it.
+   * Starts a new cycle of one kind: clears the stored marks, and returns the list as it was (its
+   * marks change at the next `loadQuotes`). A caller that does not wait still finds them cleared: a
+   * `loadQuotes` called after it runs after it.
    */
   static async resetPredictions(type: QuoteKind, quotes: Quote[]): Promise<Quote[]> {
     const ids = type !== QuoteKind.LOVE ? 'id < 1000' : 'id > 999';

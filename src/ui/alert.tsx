@@ -9,9 +9,10 @@ export interface AlertButton {
 
 export interface AlertProps {
   open: boolean;
+  /** Shown as given, as the buttons' labels are. */
   title: string;
   message: string;
-  /** Left to right; each label is shown as the string table writes it (no mark alone on a line). */
+  /** Left to right, each label shown as given: the caller keeps a mark such as "?" on its word's line. */
   buttons: readonly AlertButton[];
   /** The back action and Escape, and with `dismissOnOutsideTap` a tap outside. */
   onDismiss: () => void;

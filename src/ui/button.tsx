@@ -6,7 +6,7 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   variant?: 'light';
 }
 
-/** A rounded button; its label is shown as the string table writes it. */
+/** A rounded button; its label is shown as given, never upper-cased. */
 export function Button({ variant = 'light', className = '', type = 'button', ...props }: ButtonProps) {
   return <button type={type} className={`ui-button ui-button-${variant} ${className}`} {...props} />;
 }

@@ -1,5 +1,7 @@
-// Shared widgets on React and the web platform: dialogs and sheets on the platform's <dialog>, the
-// tabs pattern, buttons, icons, and the keyboard and back-action helpers the screens use.
+// Generic widgets on React and the web platform: dialogs and sheets on the platform's <dialog>, the
+// tabs pattern, buttons, icons, and the keyboard and back-action helpers. Their texts and actions
+// come in as props, prepared by the caller; the back actions come from the app's root through
+// BackActionsContext. The share button and the reading's picture stay here until share/ has them.
 export { Alert, type AlertButton, type AlertProps } from './alert';
 export { Button, type ButtonProps } from './button';
 export { ChipButton, type ChipButtonProps } from './chip-button';
@@ -18,5 +20,5 @@ export * from './loading-button-controller';
 export * from './loading-button';
 export * from './share-button';
 export * from './use-screen-state';
-// Saved readings: the save toggle, its icons, and the day an entry was saved.
+// The saved readings' icons: the save toggle's bookmark and the saved list's remove.
 export { BookmarkFilledIcon, BookmarkIcon, RemoveIcon } from './icons';

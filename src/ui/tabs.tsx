@@ -3,6 +3,7 @@ import { useFitWords } from './fit-words';
 import './tabs.css';
 
 export interface TabListProps {
+  /** Shown as given: the caller keeps a mark such as "?" on its word's line. */
   labels: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
@@ -11,7 +12,7 @@ export interface TabListProps {
   className?: string;
 }
 
-/** The id of the panel that a tab list with this prefix controls, and of the selected tab. */
+/** The id of the panel that a tab list with this prefix controls, and of its tab at `index`. */
 export const tabPanelId = (idPrefix: string) => `${idPrefix}-panel`;
 export const tabId = (idPrefix: string, index: number) => `${idPrefix}-tab-${index}`;
 

@@ -7,7 +7,7 @@ import { askPermission, cancelAllThroughPlugin, toSchema } from './plugin';
 
 // Timers beyond this many milliseconds overflow in browsers and would fire at once.
 const MAX_TIMER_DELAY = 2 ** 31 - 1;
-// How long a web start waits for an unanswered permission prompt before going on.
+// How long an unanswered permission prompt may hold up the notification requests queued behind it.
 const WEB_PERMISSION_WAIT_MS = 1500;
 
 export function webNotifications(): NotificationPlatform {
@@ -16,7 +16,8 @@ export function webNotifications(): NotificationPlatform {
     hasAndroidPart: false,
     launchedFromNotification: async () => false,
     async requestPermission() {
-      // A browser prompt may stay unanswered; the start does not wait for it forever.
+      // A browser's prompt (asked at the first touch of the ball) may stay unanswered; the requests
+      // that the service queues behind this one do not wait for it forever.
       const timeout = new Promise<undefined>((resolve) => setTimeout(resolve, WEB_PERMISSION_WAIT_MS));
       return Promise.race([askPermission(), timeout]);
     },

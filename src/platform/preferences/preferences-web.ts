@@ -77,7 +77,8 @@ export function localStoragePreferences(storage: KeyValueStorage): PreferencesBa
       touched(key);
       storage.removeItem(LOCAL_STORAGE_PREFIX + key);
     },
-    // Synchronous, so nothing comes between the read and the write.
+    // Both synchronous: nothing of this page comes between setMany's values, nor between update's
+    // read and its write.
     setMany: async (entries) => {
       for (const [key, value] of Object.entries(entries)) set(key, value);
     },

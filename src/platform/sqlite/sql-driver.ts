@@ -60,8 +60,9 @@ export interface SqlDriver extends SqlStatements {
   /**
    * Runs `steps` inside one exclusive transaction: committed when they succeed, rolled back when
    * they fail. This is the only way to open one: a BEGIN run as a plain statement is not known to be
-   * one, and its connection may be closed under it. Statements issued on the driver itself meanwhile wait until the transaction is over,
-   * so `steps` must use the `tx` it is given (awaiting the driver inside would never finish).
+   * one, and its connection may be closed under it. Statements issued on the driver itself meanwhile
+   * wait until the transaction is over, so `steps` must use the `tx` it is given (awaiting the
+   * driver inside would never finish).
    */
   transaction(steps: (tx: SqlStatements) => Promise<void>): Promise<void>;
   /** Closes the connection once every statement issued before has run. */

@@ -1,5 +1,5 @@
-// The SQLite worker's prepared statements: kept for reuse, since the stores issue the same few
-// statements again and again, and run one at a time.
+// The web engine's prepared statements (in its worker, or on the page as its last resort): kept for
+// reuse, since the stores issue the same few statements again and again, and run one at a time.
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { ResultMode, SqlValue } from './sql-driver';
 import type { ResultSet } from './sqlite-worker-protocol';

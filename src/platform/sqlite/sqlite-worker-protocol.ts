@@ -17,7 +17,7 @@ export type WorkerRequest =
       readonly id: number;
       readonly type: 'open';
       readonly fileName: string;
-      /** Straight to memory: the file could not be had in time. */
+      /** Straight to memory: the file could not be had (the first open failed or never answered). */
       readonly memory?: boolean;
       /** Straight to the copy: this browser gives workers no sync access handle. */
       readonly noSyncAccess?: boolean;
