@@ -77,7 +77,6 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     await HoroscopeDAO.initialize(horoscopes);
   }
 
-  /** Appends the 99 unread records of one theme: ids 0-98 for love, 99-197 for money and work. */
   addHoroscope(horoscopes: HoroscopeVO[], type: ResultType): void {
     horoscopes.push(...HoroscopeDAO.themeRecords(type));
   }

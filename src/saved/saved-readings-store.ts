@@ -116,7 +116,6 @@ function parseOutbox(text: string | null): Change[] {
   }
 }
 
-/** Whether `change` is about `reading`. */
 const concerns = (change: Change, reading: Reading) =>
   sameReading(change.type === 'remove' ? change.reading : change.entry, reading);
 
@@ -180,7 +179,6 @@ export class SavedReadingsStore {
   /** Whether the outbox of an earlier launch has been taken in: that is done once. */
   #outboxRead = false;
   #flushing: Promise<void> | undefined;
-  /** Whether the last try to store the changes failed: they wait for the next one. */
   #failed = false;
   #snapshot: SavedReadingsSnapshot = { entries: [], loaded: false, saving: false };
   #loading: Promise<void> | undefined;
@@ -304,7 +302,6 @@ export class SavedReadingsStore {
     return this.#change({ type: 'remove', reading });
   }
 
-  /** Saves `reading`, or drops it when it is saved: what a save toggle does. */
   toggle(reading: Reading): Promise<void> {
     return this.isSaved(reading) ? this.remove(reading) : this.save(reading);
   }
@@ -361,7 +358,7 @@ export class SavedReadingsStore {
     return this.#flushing;
   }
 
-  /** Whether the last try to store the changes failed. */
+  /** Whether the last try to store the changes failed: they wait for the next one. */
   get failed(): boolean {
     return this.#failed;
   }

@@ -15,14 +15,16 @@ import { afterPaint, logFailure, ScreenState } from '../lib';
 
 export { levelNeed, MAX_LEVEL, normalisedLevel, XP_RING_MS } from '../levels';
 
-/** Runs `work` in a task of its own. */
 const defer = (work: () => void) => void setTimeout(work, 0);
 
 export interface MyHomePageSnapshot {
   otherApps: readonly Apps[];
   appsModalOpen: boolean;
   savedSheetOpen: boolean;
-  /** On once the start-up has run, so the tabs are given the players it made. */
+  /**
+   * On once the start-up has run: the quotes and astrology tabs come only then, the quote catalogue
+   * filled and its marks read. The ball tab does not wait for it.
+   */
   started: boolean;
 }
 
@@ -182,12 +184,10 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     return planReminders(this.notificationsPlugin, this.appName, now);
   }
 
-  /** Loads the stored level and points into the level store. */
   loadLevelInfo(): Promise<void> {
     return this.level.load();
   }
 
-  /** Adds points through the level store. */
   readonly addXp = (points: number): void => this.level.addXp(points);
 
   readonly closeLevelUp = (): void => this.level.closeLevelUp();

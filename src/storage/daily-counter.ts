@@ -42,7 +42,6 @@ export const dailyCounters = {
   positiveQuotes: new DailyCounter('app_use_positive_quotes'),
 } as const;
 
-/** The counter of a kind of quotes. */
 export function quoteCounter(kind: QuoteKind): DailyCounter {
   return kind === QuoteKind.LOVE ? dailyCounters.loveQuotes : dailyCounters.positiveQuotes;
 }

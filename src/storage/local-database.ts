@@ -135,7 +135,6 @@ export class DatabaseHandle {
     });
   }
 
-  /** The number of rows in `table`. */
   async count(table: TableName): Promise<number> {
     const [row] = await this.#issue((driver) =>
       driver.query(`SELECT COUNT(*) AS n FROM ${identifier(table)}`),

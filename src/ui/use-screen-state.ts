@@ -7,7 +7,6 @@ interface Startable {
 
 /**
  * Creates a screen's state when the view mounts, starts it, and disposes it when the view goes away.
- * Strict mode mounts twice in development, so a disposed state is replaced by a fresh one.
  */
 export function useScreenState<T extends ScreenState<object> & Startable>(
   create: () => T,
