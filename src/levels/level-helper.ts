@@ -25,7 +25,10 @@ export class LevelHelper {
     );
   }
 
-  /** The level and its points in one write: a kill keeps both or neither. */
+  /**
+   * The level and its points in one write where the store has one (the web build's): a kill keeps
+   * both or neither. The phones' plugin has none and writes them one after the other.
+   */
   static setLevelAndXp(level: number, xp: number): Promise<boolean> {
     return preferences.setInts({ [LEVEL]: level, [EXPERIENCE]: xp }).then(
       () => true,

@@ -153,7 +153,8 @@ export class LevelStore extends ScreenState<LevelSnapshot> {
     }
     const carried = currentXp - nextLevelXp;
     const currentLevel = this.snapshot.currentLevel + 1;
-    // Both in one write: a kill at the gain keeps the new level with its carried points, or neither.
+    // Both in one write (where the store has one): a kill at the gain keeps the new level with its
+    // carried points, or neither.
     this.#store(LevelHelper.setLevelAndXp(currentLevel, carried), 'level and experience');
     this.setState({ currentXp: carried, currentLevel });
     void this.load();
