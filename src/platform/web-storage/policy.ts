@@ -40,7 +40,7 @@ export const WEB_STORAGE_POLICY = {
     whenItFails:
       'the session keeps to `localStorage`, which holds a copy of every value, and lists what it changes under `orbalune-preferences.pending`',
     nextLaunch:
-      'the first launch that opens IndexedDB takes the pending values over, then the plugin\u2019s old `CapacitorStorage.` values and the saved list of `orbalune-saved`, once each',
+      'the first launch that opens IndexedDB takes over, once each, the plugin\u2019s old `CapacitorStorage.` values and the saved list of `orbalune-saved`; every launch that opens it takes the pending values over',
   },
   savedChanges: {
     keeps: 'the saves and removals of readings not yet stored',
