@@ -1,6 +1,6 @@
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { farFromLevelUp, openBall, touch } from './ball';
-import { expect, launchOptions, test } from './fixtures';
+import { expect, relaunched, test } from './fixtures';
 import { inspectDatabase } from './database';
 import { killBrowser } from './kill';
 
@@ -30,12 +30,7 @@ test('points shown before the browser is killed are there after it starts again'
   await expect(page.locator('.home-badge')).toHaveAttribute('aria-busy', 'false');
   await killBrowser(profileDir);
 
-  const context = await chromium.launchPersistentContext(
-    profileDir,
-    launchOptions({ locale, viewport, baseURL }),
-  );
-  try {
-    const again = context.pages()[0] ?? (await context.newPage());
+  await relaunched(profileDir, { locale, viewport, baseURL }, async (again, context) => {
     await openBall(again);
     await expect(badge(again)).toHaveAccessibleName(shown);
     // The database kept its part too: the day's count is past the third prediction, so no prompt
@@ -50,9 +45,7 @@ test('points shown before the browser is killed are there after it starts again'
     const look = await inspectDatabase(context);
     expect(look).toMatchObject({ kept: 'file', integrity: 'ok', predictions: 438 });
     expect([look.read, look.todayCount]).toEqual([TOUCHES + 3, TOUCHES + 3]);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a level gained as the browser is killed comes back with its points: both or neither', async ({
@@ -76,17 +69,10 @@ test('a level gained as the browser is killed comes back with its points: both o
   await expect(page.locator('.level-up')).toBeVisible();
   await killBrowser(profileDir);
 
-  const context = await chromium.launchPersistentContext(
-    profileDir,
-    launchOptions({ locale, viewport, baseURL }),
-  );
-  try {
-    const again = context.pages()[0] ?? (await context.newPage());
+  await relaunched(profileDir, { locale, viewport, baseURL }, async (again) => {
     await openBall(again);
     await expect(badge(again)).toHaveAccessibleName(/^(1 · 30 \/ 40|2 · 0 \/ 60) XP$/);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a save the store refused is not said saved, and the next launch stores it', async ({
@@ -118,17 +104,10 @@ test('a save the store refused is not said saved, and the next launch stores it'
   // Still not stored when the page is hidden and closed.
   await context.close();
 
-  const next = await chromium.launchPersistentContext(
-    profileDir,
-    launchOptions({ locale, viewport, baseURL }),
-  );
-  try {
-    const again = next.pages()[0] ?? (await next.newPage());
+  await relaunched(profileDir, { locale, viewport, baseURL }, async (again) => {
     await openBall(again);
     await again.getByRole('button', { name: 'Saved items' }).click();
     await expect(again.locator('.saved-sheet .saved-text')).toHaveText([prediction]);
     await expect(again.getByRole('button', { name: 'Saved items' })).toHaveAttribute('aria-busy', 'false');
-  } finally {
-    await next.close();
-  }
+  });
 });

@@ -50,6 +50,23 @@ export function launchOptions({
   };
 }
 
+/**
+ * The test's browser started again on the same profile, as after a restart: `use` gets its first
+ * page and the browser, which is closed after it.
+ */
+export async function relaunched(
+  profileDir: string,
+  options: Pick<LaunchOptions, 'locale' | 'viewport' | 'baseURL'>,
+  use: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const context = await chromium.launchPersistentContext(profileDir, launchOptions(options));
+  try {
+    await use(context.pages()[0] ?? (await context.newPage()), context);
+  } finally {
+    await context.close();
+  }
+}
+
 export interface Fixtures {
   /**
    * The page errors (uncaught exceptions and unhandled rejections) a test brings about on purpose;

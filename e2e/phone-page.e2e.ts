@@ -96,30 +96,32 @@ async function serveWithBridge(
   });
 }
 
-test('the bridge added at document start answers the phone page under its policy', async ({ page }) => {
-  await page.addInitScript({ content: `${androidSide}\n${bridgeScript()}` });
-  await page.goto(NATIVE);
-  // The device's language came across the bridge; the browser's is English.
-  await expect(page.getByRole('tab', { name: 'Voyance' })).toBeVisible();
-  const { platform, calls, violations } = await seen(page);
-  expect(platform).toBe('android');
-  expect(calls).toContain('Device.getLanguageTag');
-  expect(violations).toEqual([]);
-});
-
-test('the bridge written into the page, as a WebView without document-start scripts gets it, comes before the policy and answers', async ({
-  page,
-}) => {
-  await page.addInitScript({ content: androidSide });
-  // As Capacitor writes it: right after the page's <head>.
-  await serveWithBridge(page, (html, script) => html.replace('<head>', () => `<head>\n${script}\n`));
-  await page.goto(NATIVE);
-  await expect(page.getByRole('tab', { name: 'Voyance' })).toBeVisible();
-  const { platform, calls, violations } = await seen(page);
-  expect(platform).toBe('android');
-  expect(calls).toContain('Device.getLanguageTag');
-  expect(violations).toEqual([]);
-});
+for (const [how, serve] of [
+  [
+    'added at document start',
+    (page: import('@playwright/test').Page) =>
+      page.addInitScript({ content: `${androidSide}\n${bridgeScript()}` }),
+  ],
+  [
+    // As Capacitor writes it for a WebView without document-start scripts: right after the page's <head>.
+    'written into the page, ahead of its policy',
+    async (page: import('@playwright/test').Page) => {
+      await page.addInitScript({ content: androidSide });
+      await serveWithBridge(page, (html, script) => html.replace('<head>', () => `<head>\n${script}\n`));
+    },
+  ],
+] as const) {
+  test(`the bridge ${how} answers the phone page under its policy`, async ({ page }) => {
+    await serve(page);
+    await page.goto(NATIVE);
+    // The device's language came across the bridge; the browser's is English.
+    await expect(page.getByRole('tab', { name: 'Voyance' })).toBeVisible();
+    const { platform, calls, violations } = await seen(page);
+    expect(platform).toBe('android');
+    expect(calls).toContain('Device.getLanguageTag');
+    expect(violations).toEqual([]);
+  });
+}
 
 test('an inline script after the policy is refused', async ({ page }) => {
   await page.addInitScript({ content: androidSide });
