@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, SCREENSHOTS, test } from './fixtures';
+import { todaysChoices } from './horoscope';
 import { dialogOf, openTab as openHomeTab, presented } from './overlays';
 import { storedPreference } from './preferences';
 
@@ -231,15 +232,7 @@ for (const viewport of [
         const language = locale === 'en-US' ? 'en' : 'es';
         // Today's choices already made: the longest texts, so the cards wrap over many lines.
         const [love, money] = [longestText('Love'), longestText('MoneyAndWork')];
-        await page.addInitScript(
-          ({ love, money }) => {
-            localStorage.setItem('CapacitorStorage.lastUse', '2026-12-16T09:00:00.000');
-            localStorage.setItem('CapacitorStorage.signLove', JSON.stringify([`capricorn:${love}`]));
-            localStorage.setItem('CapacitorStorage.signMoneyAndWork', JSON.stringify([`capricorn:${money}`]));
-            localStorage.setItem('CapacitorStorage.currentSign', 'capricorn');
-          },
-          { love, money },
-        );
+        await todaysChoices(page, love, money);
         await openTab(page, language);
         await expect(page.locator('.sign-card-picture')).toHaveAttribute('src', /capricorn/);
         await screenshot(page, `card-${language}`);

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { openBall, settled, touch, touchBall } from './ball';
 import { expect, test } from './fixtures';
+import { horoscopeOf } from './horoscope';
 import { brokenWords, coveredByBadge, marksOnTheirLine } from './layout';
 import { dialogOf, openTab, presented } from './overlays';
 
@@ -25,20 +26,6 @@ function byLength(strings: Table, prefix: string): number[] {
   return Array.from({ length: 99 }, (_, i) => i + 1)
     .filter((n) => strings[`${prefix}${n}`])
     .sort((a, b) => strings[`${prefix}${a}`]!.length - strings[`${prefix}${b}`]!.length);
-}
-
-/** Today's horoscope already drawn for Capricorn, with the given texts. */
-async function horoscopeOf(page: Page, love: number, money: number) {
-  await page.clock.install({ time: new Date('2026-12-16T10:00:00') });
-  await page.addInitScript(
-    ({ love, money }) => {
-      localStorage.setItem('CapacitorStorage.lastUse', '2026-12-16T09:00:00.000');
-      localStorage.setItem('CapacitorStorage.signLove', JSON.stringify([`capricorn:${love}`]));
-      localStorage.setItem('CapacitorStorage.signMoneyAndWork', JSON.stringify([`capricorn:${money}`]));
-      localStorage.setItem('CapacitorStorage.currentSign', 'capricorn');
-    },
-    { love, money },
-  );
 }
 
 test.describe('the experience badge covers no line and no button', () => {

@@ -16,3 +16,4 @@ export * from './sqlite';
 export * from './status-bar';
 export * from './tabs';
 export * from './url-opener';
+export { pageStorage } from './web-storage/page-storage';

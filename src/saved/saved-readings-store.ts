@@ -7,7 +7,7 @@
 // next launch, which stores what the outbox holds before it shows the list.
 import { debugLog, formatLocalDateTime, logFailure, parseDateTime } from '../lib';
 import { Sign, type Reading, type ReadingKind } from '../models';
-import { platform } from '../platform';
+import { pageStorage, platform } from '../platform';
 import { preferencesSavedReadings, type SavedReadingsBackend } from './saved-readings-backend';
 
 /** A reading the user saved: the reading, an id of its own and the local date-time it was saved. */
@@ -151,14 +151,6 @@ let backend: SavedReadingsBackend | undefined;
 /** The list as a value of the platform's preferences, on the phones and on the web alike. */
 const defaultBackend = (): SavedReadingsBackend =>
   (backend ??= preferencesSavedReadings(platform().preferences));
-
-function pageStorage(): OutboxStorage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function randomId(): string {
   return (

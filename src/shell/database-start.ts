@@ -1,11 +1,8 @@
 import { afterPaint, logFailure } from '../lib';
-import { platform } from '../platform';
-import { LocalDatabase, PREDICTION_COUNT, PredictionDAO, unreadHint, type HintStorage } from '../storage';
+import { pageStorage, platform } from '../platform';
+import { LocalDatabase, PREDICTION_COUNT, PredictionDAO, unreadHint } from '../storage';
 
 let started = false;
-
-/** The page's synchronous storage, where the browser allows it. */
-const pageStorage = (): HintStorage | undefined => globalThis.localStorage ?? undefined;
 
 /**
  * Starts the database engine and the open of the file, and reads the predictions ahead, as its

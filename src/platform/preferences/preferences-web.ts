@@ -9,6 +9,7 @@
 // list an earlier build kept in a database of its own is taken over once.
 import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { debugLog, withTimeLimit } from '../../lib';
+import { pageStorage } from '../web-storage/page-storage';
 import { PREFERENCES_WAIT_MS } from '../web-storage/policy';
 import type { PreferencesBackend } from './preferences-backend';
 
@@ -272,15 +273,6 @@ function copyToLocalStorage(storage: KeyValueStorage | undefined, key: string, v
   }
 }
 
-/** The origin's localStorage; none where there is none or where the browser refuses it to the page. */
-function localStorageIfAllowed(): KeyValueStorage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Asks once that the origin's storage be kept under storage pressure; nobody waits for the answer. */
 function askForPersistence(): void {
   const storage = globalThis.navigator?.storage;
@@ -314,7 +306,7 @@ export function webPreferences({
       askedForPersistence = true;
       askForPersistence();
     }
-    const storage = localStorageIfAllowed();
+    const storage = pageStorage();
     if (typeof globalThis.indexedDB === 'undefined') return fallback(storage, 'no IndexedDB');
     let gaveUp = false;
     const opening = openDatabase(storage, () => gaveUp);
