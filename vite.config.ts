@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Built pages carry a Content Security Policy; the dev server injects inline scripts for hot reload,
@@ -298,8 +298,11 @@ const webApp = (mode: string) =>
     },
   });
 
+// The UI is written against React's API and rendered by Preact through its compatibility layer: the
+// preset points `react`, `react-dom` and the JSX runtime at `preact/compat`, an entry a quarter the
+// size. The type check sees the same modules (`paths` in tsconfig.base.json).
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspPlugin(mode), loadingLanguage(), loadingLogo(), eagerCompileHint(), webApp(mode)],
+  plugins: [preact(), cspPlugin(mode), loadingLanguage(), loadingLogo(), eagerCompileHint(), webApp(mode)],
   // The SQLite WASM build locates its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

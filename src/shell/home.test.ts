@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { act, createElement, StrictMode } from 'react';
+import { createElement, StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { recordingAudio, type FakeAudioPlayer } from '../../test/fake-audio';
 import { fakeNotifications } from '../../test/fake-notifications';
 import { MemoryPreferences } from '../../test/support/memory-preferences';
-import { reactRootPerTest } from '../../test/support/react-root';
+import { act, reactRootPerTest } from '../../test/support/react-root';
 import { freshDatabasePerTest } from '../../test/support/temp-database';
 import { MyHomePage } from './home';
 import { installForTesting } from '../platform/services';
@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 it('in strict mode, a touch of the ball plays the chime on a player that is still in use', async () => {
-  await act(async () => view.root.render(createElement(StrictMode, null, createElement(MyHomePage))));
+  await act(async () => view.root.render(createElement(StrictMode, null, createElement(MyHomePage, null))));
   const ball = view.container.querySelector<HTMLElement>('.predictions-tap');
   expect(ball).not.toBeNull();
   await act(async () => ball!.click());
