@@ -8,16 +8,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { eagerCompileHint } from '../../../vite.config.js';
 
-/** Where each renderer's frame is served, under the app's build. */
-export const SHELL_PATHS = { react: 'shell/', preact: 'shell-preact/' } as const;
-
-export default defineConfig(({ mode }) => {
-  const renderer = mode === 'preact' ? 'preact' : 'react';
-  return {
-    root: fileURLToPath(new URL('.', import.meta.url)),
-    base: `/${SHELL_PATHS[renderer]}`,
-    logLevel: 'warn',
-    plugins: [renderer === 'preact' ? preact() : react(), eagerCompileHint()],
-    build: { target: 'es2022' },
-  };
-});
+export default defineConfig(({ mode }) => ({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: mode === 'preact' ? '/shell-preact/' : '/shell/',
+  logLevel: 'warn',
+  plugins: [mode === 'preact' ? preact() : react(), eagerCompileHint()],
+  build: { target: 'es2022' },
+}));
