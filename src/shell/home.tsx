@@ -1,16 +1,7 @@
 import './black-sheet.css';
 import './home.css';
 
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { startDatabase } from './database-start';
 import { MyHomePageState } from './home-state';
 import {
@@ -34,14 +25,27 @@ import { Utils, type ConfirmOptions, type ConfirmPresenter } from './utils';
 import { LevelContext, useLevel } from '../levels';
 import { XpBadge } from './xp-badge';
 
+/**
+ * One import for the prefetch, the tab bar's wait and the lazy view alike: a view whose code is here
+ * then shows with no turn of waiting for a second import of it. A failed import is tried again.
+ */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load();
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+}
+
 // Only the ball tab is in the home screen's first code. The rest comes once that frame is up, when
 // the page is idle, or at once when the user asks for it first.
 const LATER = {
-  quotes: () => import('../quotes/lazy'),
-  astrology: () => import('../astrology/lazy'),
-  levelUp: () => import('../levels/lazy'),
-  apps: () => import('./apps-modal'),
-  saved: () => import('./saved-sheet'),
+  quotes: once(() => import('../quotes/lazy')),
+  astrology: once(() => import('../astrology/lazy')),
+  levelUp: once(() => import('../levels/lazy')),
+  apps: once(() => import('./apps-modal')),
+  saved: once(() => import('./saved-sheet')),
 };
 const QuotesHome = lazy(() => LATER.quotes().then(({ QuotesHome }) => ({ default: QuotesHome })));
 const AstrologiesHome = lazy(() =>
@@ -54,6 +58,12 @@ const SavedSheet = lazy(() => LATER.saved().then(({ SavedSheet }) => ({ default:
 const PREFETCH_AFTER_MS = 1500;
 
 const TABS = ['Tab1', 'Tab2', 'Tab3'] as const;
+// The code each tab's panel waits for, by the tab's index; the ball's is in the first code.
+const TAB_CODE: readonly ((() => Promise<unknown>) | undefined)[] = [
+  undefined,
+  LATER.quotes,
+  LATER.astrology,
+];
 const TABS_ID = 'home';
 
 interface ExitQuestion {
@@ -78,8 +88,19 @@ export function MyHomePage() {
   const saving = useSyncExternalStore(state.saved.subscribe, () => state.saved.getSnapshot().saving);
   const [tab, setTab] = useState(0);
   // The panel follows the tab bar once the chosen tab's code is here: until then the tab before stays
-  // on view, rather than an empty panel.
-  const shownTab = useDeferredValue(tab);
+  // on view, rather than an empty panel. (Preact's useDeferredValue hands its value straight back, so
+  // the wait is the screen's own.) A tab whose code cannot be had is shown all the same.
+  const [shownTab, setShownTab] = useState(0);
+  const chosenTab = useRef(0);
+  const selectTab = useCallback((index: number) => {
+    chosenTab.current = index;
+    setTab(index);
+    void (TAB_CODE[index]?.() ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => {
+        if (chosenTab.current === index) setShownTab(index);
+      });
+  }, []);
 
   // One at a time, each when the page is idle, once the start has had a moment to settle: a touch
   // that comes meanwhile does not wait behind their evaluation.
@@ -172,7 +193,7 @@ export function MyHomePage() {
             idPrefix={TABS_ID}
             labels={TABS.map((key) => Strings.text(key))}
             selected={tab}
-            onSelect={setTab}
+            onSelect={selectTab}
           />
         </header>
         <main className="home-body">
