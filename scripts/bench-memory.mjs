@@ -2,11 +2,11 @@
 // nodes at the moment the home screen is usable, and again after 200 touches of the ball, 50 quotes
 // and 10 tab switches, with the saved sheet open. What a session leaves behind grows the second
 // figure; the target is a growth of at most 1 MB of heap.
-import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { spread, watchStart, withSpread } from './bench-start.mjs';
+//
+// On a bare DevTools connection (see bench-start.mjs), and driven from inside the page: a driver's
+// own script in the page (Playwright's, a third of a megabyte) or the console messages a runtime
+// domain keeps would count as the app's.
+import { bareBrowser, spread, watchStart, withSpread } from './bench-start.mjs';
 
 const TOUCHES = 200;
 const QUOTES = 50;
@@ -67,67 +67,111 @@ async function tapInPage({ count, selector, textOf }) {
 }
 
 /**
- * The heap in use after a full garbage collection, and the nodes alive (in the document or kept
- * elsewhere) and in the document.
- * @param {import('@playwright/test').CDPSession} session
- * @param {import('@playwright/test').Page} page
+ * Runs in the page: the rest of the session after the first touch, `touches` taps of the ball, the
+ * quotes tab and `quotes` quotes, `switches` tab switches, then the saved sheet, each waited for.
+ * @param {{ touches: number, quotes: number, switches: number, tap: typeof tapInPage }} what
  */
-async function measure(session, page) {
-  // Collected more than once: what a finaliser or a weak reference lets go goes in a later pass.
-  for (let pass = 0; pass < 3; pass++) await session.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await session.send('Runtime.getHeapUsage');
-  const { metrics } = await session.send('Performance.getMetrics');
-  const nodes = metrics.find((metric) => metric.name === 'Nodes')?.value ?? NaN;
-  const inDocument = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heap: usedSize, nodes, inDocument };
+async function sessionInPage({ touches, quotes, switches, tap }) {
+  /** @param {string} selector */
+  const element = (selector) => {
+    const found = document.querySelector(selector);
+    if (!(found instanceof HTMLElement)) throw new Error(`no ${selector}`);
+    return found;
+  };
+  /** @param {string} selector */
+  const shown = (selector) =>
+    new Promise((resolve, reject) => {
+      const guard = setTimeout(() => reject(new Error(`${selector} never came`)), 15_000);
+      const check = () => {
+        if (!document.querySelector(selector)) return requestAnimationFrame(check);
+        clearTimeout(guard);
+        resolve(undefined);
+      };
+      check();
+    });
+  await tap({ count: touches, selector: '.predictions-tap', textOf: '.prediction-text' });
+  element('#home-tab-1').click();
+  await shown('.quotes-tile');
+  element('.quotes-tile').click();
+  await shown('.quotes-tap');
+  await tap({ count: quotes, selector: '.quotes-tap', textOf: '.quote-text' });
+  for (let i = 0; i < switches; i++) {
+    const tab = (i + 2) % 3;
+    element(`#home-tab-${tab}`).click();
+    await shown(`[role="tabpanel"][aria-labelledby="home-tab-${tab}"]`);
+  }
+  element('.home-saved-button').click();
+  await shown('dialog.saved-sheet[data-state="open"]');
 }
 
 /**
- * One long session on a fresh profile.
+ * One long session in a browser of its own, on a fresh profile.
  * @param {string} url
  * @param {string} executablePath
  */
 async function session(url, executablePath) {
-  const profile = mkdtempSync(join(tmpdir(), 'orbalune-bench-memory-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-  });
+  const browser = await bareBrowser(executablePath);
   try {
-    // Far from a level-up, whose overlay would stand in the touches' way.
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.level', '100000'));
-    await context.addInitScript(watchStart);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(url);
-    await page.evaluate(() => /** @type {Watched} */ (window).benchUsable);
-    const usable = await measure(cdp, page);
-
-    await page.evaluate(tapInPage, {
-      count: TOUCHES,
-      selector: '.predictions-tap',
-      textOf: '.prediction-text',
+    const { send, when } = browser;
+    /**
+     * @param {string} expression
+     * @returns {Promise<any>}
+     */
+    const evaluate = async (expression) => {
+      const { result, exceptionDetails } = await send('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (exceptionDetails)
+        throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+      return result.value;
+    };
+    const measure = async () => {
+      // Collected more than once: what a finaliser or a weak reference lets go goes in a later pass.
+      for (let pass = 0; pass < 3; pass++) await send('HeapProfiler.collectGarbage');
+      const { usedSize } = await send('Runtime.getHeapUsage');
+      const { metrics } = await send('Performance.getMetrics');
+      /** @type {number} */
+      const nodes =
+        metrics.find((/** @type {{ name: string }} */ metric) => metric.name === 'Nodes')?.value ?? NaN;
+      /** @type {number} */
+      const inDocument = await evaluate("document.getElementsByTagName('*').length");
+      return { heap: usedSize, nodes, inDocument };
+    };
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 1,
+      mobile: false,
     });
-    await page.locator('#home-tab-1').click();
-    await page.locator('.quotes-tile').first().click();
-    await page.locator('.quotes-tap').waitFor();
-    await page.evaluate(tapInPage, { count: QUOTES, selector: '.quotes-tap', textOf: '.quote-text' });
-    for (let i = 0; i < TAB_SWITCHES; i++) {
-      const tab = (i + 2) % 3;
-      await page.locator(`#home-tab-${tab}`).click();
-      await page.locator(`[role="tabpanel"][aria-labelledby="home-tab-${tab}"]`).waitFor();
-    }
-    await page.locator('.home-saved-button').click();
-    await page.locator('dialog.saved-sheet[data-state="open"]').waitFor();
-    const after = await measure(cdp, page);
+    await send('Emulation.setLocaleOverride', { locale: 'en-US' });
+    await send('Performance.enable');
+    await send('Page.enable');
+    // Far from a level-up, whose overlay would stand in the touches' way.
+    await send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `localStorage.setItem('CapacitorStorage.level', '100000'); (${watchStart})();`,
+    });
+    await send('Page.navigate', { url });
+    await when(`location.href === ${JSON.stringify(url)} && 'benchUsable' in window || null`, 'the app');
+    const at = await evaluate('window.benchUsable');
+    const usable = await measure();
+    // The first touch a real one, which also starts the sound engine, as a finger's would.
+    for (const type of ['mousePressed', 'mouseReleased'])
+      await send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount: 1 });
+    await when(
+      "document.querySelector('.predictions-tap')?.getAttribute('aria-busy') === 'false' && " +
+        "document.querySelector('.prediction-text')?.textContent !== 'Touch the ball' || null",
+      'the first touch',
+    );
+    await evaluate(
+      `(${sessionInPage})({ touches: ${TOUCHES - 1}, quotes: ${QUOTES}, switches: ${TAB_SWITCHES}, ` +
+        `tap: (what) => (${tapInPage})(what) })`,
+    );
+    const after = await measure();
     return { usable, after };
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }
 

@@ -431,7 +431,7 @@ const BARE_SWITCHES = [
  * attached.
  * @param {string} chromePath
  */
-async function bareBrowser(chromePath) {
+export async function bareBrowser(chromePath) {
   const chrome = await launch({ chromePath, chromeFlags: BARE_SWITCHES });
   try {
     /** @type {import('chrome-remote-interface').Client | undefined} */
