@@ -6,7 +6,7 @@
 // On a bare DevTools connection (see bench-start.mjs), and driven from inside the page: a driver's
 // own script in the page (Playwright's, a third of a megabyte) or the console messages a runtime
 // domain keeps would count as the app's.
-import { bareBrowser, spread, watchStart, withSpread } from './bench-start.mjs';
+import { bareBrowser, spread, watchStart, withSpread, WORKER_QUIET_MS } from './bench-start.mjs';
 
 const TOUCHES = 200;
 const QUOTES = 50;
@@ -156,6 +156,13 @@ async function session(url, executablePath) {
     await when(`location.href === ${JSON.stringify(url)} && 'benchUsable' in window || null`, 'the app');
     const at = await evaluate('window.benchUsable');
     const usable = await measure();
+    // The start's own later work (the database's first writes, the views fetched ahead, the offline
+    // cache) is done once the database worker has been quiet a while: a second baseline.
+    await when(
+      `performance.now() - window.workerMessages.last >= ${WORKER_QUIET_MS} || null`,
+      'a quiet database worker',
+    );
+    const settled = await measure();
     // The first touch a real one, which also starts the sound engine, as a finger's would.
     for (const type of ['mousePressed', 'mouseReleased'])
       await send('Input.dispatchMouseEvent', { type, x: at.x, y: at.y, button: 'left', clickCount: 1 });
@@ -169,7 +176,7 @@ async function session(url, executablePath) {
         `tap: (what) => (${tapInPage})(what) })`,
     );
     const after = await measure();
-    return { usable, after };
+    return { usable, settled, after };
   } finally {
     await browser.close();
   }
@@ -206,6 +213,14 @@ export async function benchMemory(url, executablePath, rounds) {
           mb,
         )}; ` +
         `target ≤ ${mb(TARGET_GROWTH_BYTES)}: ${growth <= TARGET_GROWTH_BYTES ? 'met' : 'MISSED'}`,
+      `    from the start's end (the database worker quiet for ${WORKER_QUIET_MS / 1000} s): ` +
+        `${withSpread(
+          of((s) => s.settled.heap),
+          mb,
+        )}; growth ${withSpread(
+          of((s) => s.after.heap - s.settled.heap),
+          mb,
+        )}`,
       `  DOM nodes alive: at home usable ${withSpread(
         of((s) => s.usable.nodes),
         count,

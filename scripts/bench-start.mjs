@@ -45,7 +45,7 @@ const MOBILE_NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 // A launch counts as over once the worker has had nothing to do for this long.
-const WORKER_QUIET_MS = 1500;
+export const WORKER_QUIET_MS = 1500;
 const TARGETS = {
   loadingPaint: 1.3,
   usable: 3,
