@@ -16,7 +16,7 @@
 //
 // The page is built into a temporary folder (the repository stays clean) and served on 127.0.0.1.
 import { chromium } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
@@ -93,11 +93,30 @@ function chromiumPath() {
 const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.wasm', '.json']);
 
 /**
- * Serves the files under `root` on a free port of 127.0.0.1.
+ * The files under `dir`, with their paths.
+ * @param {string} dir
+ * @returns {string[]}
+ */
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Serves the files under `root` on a free port of 127.0.0.1. The compressed bodies are made before
+ * the server listens, as a production server or a CDN keeps them: compressing on each request would
+ * hold this process's event loop, which also drives the browser, for the app's many files and not
+ * for the reference's one.
  * @param {string} root
  * @returns {Promise<import('node:http').Server>}
  */
 function serve(root) {
+  /** @type {Map<string, Buffer>} */
+  const gzipped = new Map();
+  for (const file of filesUnder(root))
+    if (COMPRESSED.has(extname(file))) gzipped.set(file, gzipSync(readFileSync(file)));
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
@@ -106,14 +125,14 @@ function serve(root) {
       return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const body = readFileSync(file);
-    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+    const compressed = gzipped.get(file);
+    if (compressed && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
       response.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' });
-      response.end(gzipSync(body));
+      response.end(compressed);
       return;
     }
     response.writeHead(200, { 'Content-Type': type });
-    response.end(body);
+    response.end(readFileSync(file));
   });
   return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
 }
