@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import remapping from '@jridgewell/remapping';
 import MagicString from 'magic-string';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -63,6 +63,11 @@ function cspPlugin(mode: string): Plugin {
 // requests then take the answers already on their way. Each request made before the loading screen's
 // first paint holds that paint back, so they are made just after it: a frame's callbacks run before
 // its paint, and a task queued from one runs after it.
+//
+// The entry script is fetched from the start (a module preload), but run only after those requests:
+// where it comes from the device (a second visit, from the service worker's cache), it would
+// otherwise be ready before the first paint, and run before it and before the home screen's code is
+// asked for, holding both back by the whole of its evaluation.
 const LOADING_LANGUAGE_SCRIPT = 'loading-language.js';
 const LANGUAGES = ['en', 'fr', 'es'];
 
@@ -72,9 +77,11 @@ interface LaterFiles {
   tables: Record<string, string>;
   /** The other files, the same in every language: each a link's attributes. */
   links: Record<string, string>[];
+  /** The app's entry script, run once they are asked for. */
+  entry?: string;
 }
 
-function loadingLanguageScript({ tables, links }: LaterFiles = { tables: {}, links: [] }): string {
+function loadingLanguageScript({ tables, links, entry }: LaterFiles = { tables: {}, links: [] }): string {
   const texts = Object.fromEntries(
     LANGUAGES.map((code) => {
       const table = JSON.parse(readFileSync(`src/strings/${code}.json`, 'utf8')) as { Loading: string };
@@ -97,14 +104,31 @@ function loadingLanguageScript({ tables, links }: LaterFiles = { tables: {}, lin
   var table = tables[language] || tables.en;
   var links = ${JSON.stringify(links)};
   if (table) links.push({ rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: table });
-  requestAnimationFrame(function () {
-    setTimeout(function () {
-      links.forEach(function (attributes) {
-        var link = document.createElement('link');
-        for (var name in attributes) link.setAttribute(name, attributes[name]);
-        document.head.appendChild(link);
-      });
-    }, 0);
+  var entry = ${JSON.stringify(entry ?? null)};
+  var asked = false;
+  function ask() {
+    if (asked) return;
+    asked = true;
+    links.forEach(function (attributes) {
+      var link = document.createElement('link');
+      for (var name in attributes) link.setAttribute(name, attributes[name]);
+      document.head.appendChild(link);
+    });
+    if (!entry) return;
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = 'anonymous';
+    script.src = entry;
+    document.head.appendChild(script);
+  }
+  // A hidden page paints no frame: there the app starts at once.
+  if (document.hidden) setTimeout(ask, 0);
+  else
+    requestAnimationFrame(function () {
+      setTimeout(ask, 0);
+    });
+  document.addEventListener('visibilitychange', function () {
+    if (document.hidden) setTimeout(ask, 0);
   });
 })();
 `;
@@ -188,7 +212,16 @@ function loadingLanguage(): Plugin {
             return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : link;
           },
         );
-        const script = loadingLanguageScript(laterFiles(bundle));
+        // The entry is fetched from the start and run by the loading screen's script.
+        let entry: string | undefined;
+        page = page.replace(
+          /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/,
+          (_script, file: string) => {
+            entry = file;
+            return `<link rel="modulepreload" crossorigin href="${file}">`;
+          },
+        );
+        const script = loadingLanguageScript({ ...laterFiles(bundle), ...(entry && { entry }) });
         const hash = createHash('sha256').update(script).digest('base64');
         page = page.replace(
           /<script src="\/loading-language\.js"\s*><\/script>/,
@@ -341,9 +374,12 @@ const webApp = (mode: string) =>
     },
   });
 
+// The UI is written against React's API and rendered by Preact through its compatibility layer: the
+// preset points `react`, `react-dom` and the JSX runtime at `preact/compat`, an entry a quarter the
+// size. The type check sees the same modules (`paths` in tsconfig.base.json).
 export default defineConfig(({ mode }) => ({
   plugins: [
-    react(),
+    preact(),
     cspPlugin(mode),
     loadingLanguage(),
     loadingLogo(),

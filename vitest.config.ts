@@ -1,7 +1,10 @@
 import { fileURLToPath } from 'node:url';
+import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The views render on Preact, as in the build; no hot reload or devtools hooks in tests.
+  plugins: [preact({ prefreshEnabled: false, devToolsEnabled: false })],
   // The service worker's registration comes from the web app plugin, which unit tests do not run.
   resolve: {
     alias: {

@@ -95,10 +95,8 @@ test('a new build published while a page is open: a screen first opened then com
   let published = false;
   await page.route(/\/index\.html\?version=/, async (route) => {
     const response = await route.fetch();
-    const html = (await response.text()).replace(
-      /(<script type="module"[^>]* src=")[^"]+"/,
-      '$1/assets/index-next.js"',
-    );
+    // Its entry has another name, wherever the page names it.
+    const html = (await response.text()).replaceAll(/\/assets\/index-[\w-]+\.js/g, '/assets/index-next.js');
     await route.fulfill({ response, body: published ? html : await response.text() });
   });
   let reloaded = false;

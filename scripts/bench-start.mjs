@@ -2,33 +2,40 @@
 // a touch, each figure set against a trivial one-heading page served by the same server in the same
 // run, so that the machine's own speed cancels out.
 //
-// Printed, medians over the rounds, with the targets:
+// Printed, with the targets: the median over the rounds and, in brackets, the spread (lowest and
+// highest round). Each round measures the reference page and then the app in the same browser, so a
+// figure is a ratio within one round; the verdicts are on the medians of those ratios.
 // - JS and CSS (compressed, as served) that the page had fetched by its first contentful paint, on a
 //   throttled mobile network;
 // - the loading screen's first contentful paint at 4x CPU slowdown, files served locally (as a phone
 //   serves its own), divided by the trivial page's first paint at the same slowdown;
 // - home usable (the tab labels painted and the ball's area hittable, as a user sees it) at 4x CPU,
-//   divided by the same first paint, at a first and at a second visit; and, set against the same
-//   page, the bare home frame on React alone (scripts/bench/shell: the same header, tabs, ball area
-//   and badge as plain elements, no data), the UI stack's own floor;
+//   divided by the same first paint, at a first and at a second visit, and the second over the first;
 // - a real touch of the ball at that very moment (the browser's own touch input, timed from the
 //   input's time stamp), until the frame that paints the new text, against the same touch on the
 //   trivial page's heading;
 // - the messages sent to the database worker at a first and at a later launch, and when the last went;
-// - Lighthouse's mobile performance score with LCP, TBT and CLS (its default simulated throttling), of
-//   the app and of the bare frame.
+// - Lighthouse's mobile performance score with LCP, TBT and CLS (its default simulated throttling),
+//   and its accessibility score.
+// Each start-up figure is also given for the bare home frame (scripts/bench/shell: the same header,
+// tabs, ball area and badge as plain elements, no data) on React alone and on Preact's compatibility
+// layer, the app's renderer: the UI stack's own floor. Where the bare frame on the app's renderer
+// misses a target itself, the app meets it by staying within 1.2x of the frame's figure (not for the
+// loading screen's paint, which comes before any script).
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import CDP from 'chrome-remote-interface';
 import lighthouse from 'lighthouse';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 const TRIVIAL_PAGE = 'trivial.html';
-// The bare frame of the home screen on React alone (scripts/bench/shell), built under the app.
-export const SHELL_PAGE = 'shell/';
+// The bare frame of the home screen (scripts/bench/shell) on each renderer, built under the app.
+export const SHELL_PAGES = { react: 'shell/', preact: 'shell-preact/' };
+/** @typedef {keyof typeof SHELL_PAGES} Renderer */
+const RENDERERS = /** @type {Renderer[]} */ (Object.keys(SHELL_PAGES));
 const CPU_SLOWDOWN = 4;
 // Lighthouse's own mobile network preset, applied to the page for the bytes-before-paint figure.
 const MOBILE_NETWORK = {
@@ -38,8 +45,21 @@ const MOBILE_NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 // A launch counts as over once the worker has had nothing to do for this long.
-const WORKER_QUIET_MS = 1500;
-const TARGETS = { loadingPaint: 1.5, usable: 4, touch: 2.5, score: 95, tbt: 150, lcp: 2500 };
+export const WORKER_QUIET_MS = 1500;
+const TARGETS = {
+  loadingPaint: 1.3,
+  usable: 3,
+  secondOverFirst: 1,
+  touch: 2,
+  score: 100,
+  accessibility: 100,
+};
+// Where the bare frame on the app's renderer misses a target itself, the app meets it within this
+// factor of the frame's figure.
+const FLOOR_MARGIN = 1.2;
+// Chromium traces of the app's first and second start on the bare connection, written here when set
+// (BENCH_TRACE=folder), for DevTools' performance panel.
+const TRACE_DIR = process.env.BENCH_TRACE;
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
@@ -89,7 +109,7 @@ function median(values) {
 // also times the next touch: from the touch's own time stamp to the frame after the one that changes
 // the text under it (`benchTouched`). The page itself watches, every frame: a wait driven from
 // outside would add its own work to the page's start.
-function watchStart() {
+export function watchStart() {
   const counted = /** @type {Watched} */ (window);
   counted.workerMessages = { count: 0, last: 0 };
   const send = Worker.prototype.postMessage;
@@ -276,8 +296,8 @@ async function newPage(context) {
  * on that stack is parsed again to find them. React makes five such errors as its module is
  * evaluated (the markers it throws to suspend or to stop a hydration), with the whole entry script
  * on the stack: at 4x CPU that is about 85 ms of the start that a phone, with no DevTools
- * attached, does not spend. It counts in the app's and the bare frame's figures alike, not in the
- * trivial page's.
+ * attached, does not spend. It counts in the figures of whatever runs on React (the bare React
+ * frame, the app when it was built on React), not in the trivial page's.
  * @template T
  * @param {string} url
  * @param {string} executablePath
@@ -310,7 +330,24 @@ async function inFreshProfile(url, executablePath, visits) {
 }
 
 /**
- * One round: on a fresh profile the trivial page, the bare frame, then the app's first and second
+ * The first paint, the usable moment and the touch of a bare frame, opened twice in a row: its first
+ * start, and its second from the browser's caches.
+ * @param {(network: boolean, path?: string) => Promise<Page>} open
+ * @param {string} path
+ */
+async function shellVisits(open, path) {
+  const first = await open(false, path);
+  const firstUse = await useAtOnce(first);
+  await first.close();
+  const second = await open(false, path);
+  const paint = await firstPaint(second);
+  const secondUse = await useAtOnce(second);
+  await second.close();
+  return { paint, firstUsable: firstUse.usable, usable: secondUse.usable, touch: secondUse.touch };
+}
+
+/**
+ * One round: on a fresh profile the trivial page, the bare frames, then the app's first and second
  * visits; and, on another fresh profile (a first visit, before any service worker holds the files),
  * the bytes.
  * @param {string} url
@@ -337,11 +374,11 @@ async function round(url, executablePath) {
     const trivialPaint = await firstPaint(trivialPage);
     const trivial = await useAtOnce(trivialPage);
     await trivialPage.close();
-    // The bare frame is opened twice too: its second start, from the browser's caches, is the one kept.
-    await useAtOnce(await open(false, SHELL_PAGE));
-    const shellPage = await open(false, SHELL_PAGE);
-    const shell = await useAtOnce(shellPage);
-    await shellPage.close();
+    /** @type {Record<Renderer, Awaited<ReturnType<typeof shellVisits>>>} */
+    const shells = {
+      react: await shellVisits(open, SHELL_PAGES.react),
+      preact: await shellVisits(open, SHELL_PAGES.preact),
+    };
 
     const first = await open(false);
     const firstPaintMs = await firstPaint(first);
@@ -358,16 +395,11 @@ async function round(url, executablePath) {
     return {
       trivialPaint,
       trivialTouch: trivial.touch,
-      shellUsable: shell.usable,
-      shellRatio: shell.usable / trivialPaint,
-      shellTouch: shell.touch,
-      loadingRatio: firstPaintMs / trivialPaint,
-      secondLoadingRatio: secondPaintMs / trivialPaint,
+      shells,
       firstPaint: firstPaintMs,
+      secondPaint: secondPaintMs,
       firstUsable: firstUse.usable,
       secondUsable: secondUse.usable,
-      firstRatio: firstUse.usable / trivialPaint,
-      secondRatio: secondUse.usable / trivialPaint,
       firstTouch: firstUse.touch,
       secondTouch: secondUse.touch,
       firstMessages,
@@ -399,7 +431,7 @@ const BARE_SWITCHES = [
  * attached.
  * @param {string} chromePath
  */
-async function bareBrowser(chromePath) {
+export async function bareBrowser(chromePath) {
   const chrome = await launch({ chromePath, chromeFlags: BARE_SWITCHES });
   try {
     /** @type {import('chrome-remote-interface').Client | undefined} */
@@ -440,6 +472,7 @@ async function bareBrowser(chromePath) {
       throw new Error(`${what} did not happen within a minute`);
     };
     return {
+      client: page,
       send,
       when,
       /** Closes the browser, and removes its profile. */
@@ -454,17 +487,66 @@ async function bareBrowser(chromePath) {
   }
 }
 
+// What DevTools' performance panel records, less the screenshots.
+const TRACE_CATEGORIES = [
+  'blink.user_timing',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-v8.compile',
+  'disabled-by-default-v8.cpu_profiler',
+  'latencyInfo',
+  'loading',
+  'navigation',
+  'ServiceWorker',
+  'toplevel',
+  'v8',
+  'v8.execute',
+];
+
+/**
+ * Runs `during` with Chromium's tracing on, and writes the trace to `file`.
+ * @template T
+ * @param {import('chrome-remote-interface').Client} client
+ * @param {string} file
+ * @param {() => Promise<T>} during
+ */
+async function traced(client, file, during) {
+  await client.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  const value = await during();
+  /** @type {Promise<{ stream?: string }>} */
+  const complete = new Promise((resolve) => client.Tracing.on('tracingComplete', resolve));
+  await client.send('Tracing.end');
+  const { stream } = await complete;
+  if (!stream) throw new Error('the trace came with no stream');
+  const chunks = [];
+  for (;;) {
+    const chunk = await client.send('IO.read', { handle: stream });
+    chunks.push(Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8'));
+    if (chunk.eof) break;
+  }
+  await client.send('IO.close', { handle: stream });
+  writeFileSync(file, Buffer.concat(chunks));
+  return value;
+}
+
 /**
  * One round of the reference's first paint and the home screen's usable moments, first and second
- * visit, and the bare frame's, on a bare DevTools connection (see `bareBrowser`), at the same
- * viewport, language and CPU slowdown as the other figures.
+ * visit, and the bare frames', on a bare DevTools connection (see `bareBrowser`), at the same
+ * viewport, language and CPU slowdown as the other figures. With `trace`, the app's two starts are
+ * traced into that folder.
  * @param {string} url
  * @param {string} executablePath
+ * @param {string} [trace]
  */
-async function bareRound(url, executablePath) {
+async function bareRound(url, executablePath, trace) {
   const browser = await bareBrowser(executablePath);
   try {
-    const { send, when } = browser;
+    const { client, send, when } = browser;
     await send('Emulation.setDeviceMetricsOverride', {
       width: 390,
       height: 844,
@@ -493,26 +575,37 @@ async function bareRound(url, executablePath) {
         what,
       );
     };
+    /**
+     * @param {string} name
+     * @param {() => Promise<number>} during
+     */
+    const maybeTraced = (name, during) => (trace ? traced(client, join(trace, name), during) : during());
     const paint = "performance.getEntriesByName('first-contentful-paint')[0]?.startTime";
     await visit(TRIVIAL_PAGE, "document.readyState === 'complete' || null", 'the trivial page');
     const trivialPaint = await visit(TRIVIAL_PAGE, paint, "the trivial page's first paint");
-    await visit(SHELL_PAGE, 'window.benchUsableAt', 'the bare frame');
-    const shellUsable = await visit(SHELL_PAGE, 'window.benchUsableAt', 'the bare frame');
-    const firstUsable = await visit('', 'window.benchUsableAt', 'usable');
+    /** @type {Record<string, { first: number, second: number }>} */
+    const shells = {};
+    for (const renderer of RENDERERS) {
+      const first = await visit(SHELL_PAGES[renderer], 'window.benchUsableAt', 'the bare frame');
+      const second = await visit(SHELL_PAGES[renderer], 'window.benchUsableAt', 'the bare frame');
+      shells[renderer] = { first, second };
+    }
+    const usable = () => visit('', 'window.benchUsableAt', 'usable');
+    const firstUsable = await maybeTraced('first-visit.json', usable);
     // The first launch is over (and the service worker in) once the database worker is quiet.
     await when(
       `performance.now() - window.workerMessages.last >= ${WORKER_QUIET_MS} || null`,
       'a quiet database worker',
     );
-    const secondUsable = await visit('', 'window.benchUsableAt', 'usable');
-    return { trivialPaint, shellUsable, firstUsable, secondUsable };
+    const secondUsable = await maybeTraced('second-visit.json', usable);
+    return { trivialPaint, shells, firstUsable, secondUsable };
   } finally {
     await browser.close();
   }
 }
 
 /**
- * Lighthouse's mobile performance audit of `url`, in a Chromium of its own.
+ * Lighthouse's mobile audit of `url`, in a Chromium of its own: performance, and accessibility.
  * @param {string} url
  * @param {string} chromePath
  */
@@ -526,7 +619,7 @@ async function audit(url, chromePath) {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
     });
     if (!result) throw new Error(`lighthouse gave no result for ${url}`);
     const { categories, audits } = result.lhr;
@@ -534,6 +627,7 @@ async function audit(url, chromePath) {
     const value = (id) => audits[id]?.numericValue ?? NaN;
     return {
       score: Math.round((categories['performance']?.score ?? 0) * 100),
+      accessibility: Math.round((categories['accessibility']?.score ?? 0) * 100),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
@@ -544,8 +638,48 @@ async function audit(url, chromePath) {
 }
 
 /**
+ * The median of `values` and their spread.
+ * @param {readonly number[]} values
+ */
+export function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: median(sorted), min: sorted[0] ?? NaN, max: sorted.at(-1) ?? NaN };
+}
+
+/**
+ * "median (lowest–highest)".
+ * @param {readonly number[]} values
+ * @param {(value: number) => string} format
+ */
+export function withSpread(values, format) {
+  const { median, min, max } = spread(values);
+  return values.length > 1 ? `${format(median)} (${format(min)}–${format(max)})` : format(median);
+}
+
+/**
+ * The verdict on a figure, lower being better (or higher, with `higherIsBetter`): met within the
+ * target, or, where the bare frame on the app's renderer misses the target too, within
+ * `FLOOR_MARGIN` of the frame's figure.
+ * @param {number} value
+ * @param {number} target
+ * @param {number} [floor] the bare frame's figure
+ * @param {boolean} [higherIsBetter]
+ */
+function verdict(value, target, floor, higherIsBetter = false) {
+  const within = (/** @type {number} */ a, /** @type {number} */ b) => (higherIsBetter ? a >= b : a <= b);
+  if (within(value, target)) return 'met';
+  if (floor !== undefined && !within(floor, target)) {
+    const margin = higherIsBetter ? floor / FLOOR_MARGIN : floor * FLOOR_MARGIN;
+    return within(value, margin)
+      ? `met (the bare frame misses it too; within ${FLOOR_MARGIN}x of it)`
+      : 'MISSED';
+  }
+  return 'MISSED';
+}
+
+/**
  * Runs the start-up figures against the app served at `url` (whose build folder holds the trivial page
- * written by `writeTrivialPage`) and prints them.
+ * written by `writeTrivialPage` and the bare frames) and prints them.
  * @param {string} url
  * @param {string} executablePath
  * @param {number} rounds
@@ -557,73 +691,137 @@ export async function benchStart(url, executablePath, rounds) {
   /** @type {Awaited<ReturnType<typeof bareRound>>[]} */
   const bare = [];
   for (let index = 0; index < rounds; index++) bare.push(await bareRound(url, executablePath));
-  /** @type {Awaited<ReturnType<typeof audit>>[]} */
-  const appAudits = [];
-  /** @type {Awaited<ReturnType<typeof audit>>[]} */
-  const trivialAudits = [];
-  /** @type {Awaited<ReturnType<typeof audit>>[]} */
-  const shellAudits = [];
-  for (let index = 0; index < rounds; index++) {
-    appAudits.push(await audit(url, executablePath));
-    trivialAudits.push(await audit(url + TRIVIAL_PAGE, executablePath));
-    shellAudits.push(await audit(url + SHELL_PAGE, executablePath));
+  // A round of its own, left out of the figures: tracing slows the page down.
+  if (TRACE_DIR) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    await bareRound(url, executablePath, TRACE_DIR);
   }
+  /** @type {Record<'app' | 'trivial' | Renderer, Awaited<ReturnType<typeof audit>>[]>} */
+  const audits = { app: [], trivial: [], react: [], preact: [] };
+  for (let index = 0; index < rounds; index++) {
+    audits.app.push(await audit(url, executablePath));
+    audits.trivial.push(await audit(url + TRIVIAL_PAGE, executablePath));
+    for (const renderer of RENDERERS)
+      audits[renderer].push(await audit(url + SHELL_PAGES[renderer], executablePath));
+  }
+
   /** @param {(r: (typeof results)[number]) => number} pick */
-  const across = (pick) => median(results.map(pick));
-  /** @param {(b: (typeof bare)[number]) => number} pick */
-  const bareAcross = (pick) => median(bare.map(pick));
-  /**
-   * @param {typeof appAudits} audits
-   * @param {keyof (typeof appAudits)[number]} key
-   */
-  const scored = (audits, key) => median(audits.map((a) => a[key]));
-  const trivialPaint = across((r) => r.trivialPaint);
-  const trivialTouch = across((r) => r.trivialTouch);
-  /** @param {boolean} met */
-  const verdict = (met) => (met ? 'met' : 'MISSED');
+  const all = (pick) => results.map(pick);
+  /** @param {(r: (typeof results)[number]) => number} pick */
+  const across = (pick) => median(all(pick));
   const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
-  const ratio = (/** @type {number} */ value) => value.toFixed(1);
-  const [firstRatio, secondRatio, loadingRatio] = [
-    across((r) => r.firstRatio),
-    across((r) => r.secondRatio),
-    across((r) => r.loadingRatio),
-  ];
-  const [firstTouch, secondTouch] = [across((r) => r.firstTouch), across((r) => r.secondTouch)];
-  const [score, lcp, tbt] = [scored(appAudits, 'score'), scored(appAudits, 'lcp'), scored(appAudits, 'tbt')];
+  const fixed = (/** @type {number} */ digits) => (/** @type {number} */ value) => value.toFixed(digits);
+  const ratio = fixed(2);
+  /** @param {(r: (typeof results)[number]) => number} pick */
+  const ratioOf = (pick) => withSpread(all(pick), ratio);
+  /** @param {(r: (typeof results)[number]) => number} pick */
+  const msOf = (pick) => withSpread(all(pick), ms);
+  const frame = (/** @type {Renderer} */ renderer) => (/** @type {(typeof results)[number]} */ r) =>
+    r.shells[renderer];
+
+  const loading = across((r) => r.firstPaint / r.trivialPaint);
+  const firstRatio = across((r) => r.firstUsable / r.trivialPaint);
+  const secondRatio = across((r) => r.secondUsable / r.trivialPaint);
+  const secondOverFirst = across((r) => r.secondUsable / r.firstUsable);
+  const touch = across((r) => Math.max(r.firstTouch, r.secondTouch) / r.trivialTouch);
+  // The loading screen is the page's own markup, painted before any script: the bare frame, which
+  // paints only once its script has run, is no floor for it.
+  const floor = {
+    first: across((r) => frame('preact')(r).firstUsable / r.trivialPaint),
+    second: across((r) => frame('preact')(r).usable / r.trivialPaint),
+    secondOverFirst: across((r) => frame('preact')(r).usable / frame('preact')(r).firstUsable),
+    touch: across((r) => frame('preact')(r).touch / r.trivialTouch),
+  };
+  /**
+   * @param {typeof audits.app} list
+   * @param {keyof (typeof audits.app)[number]} key
+   */
+  const scored = (list, key) => median(list.map((a) => a[key]));
+  /**
+   * @param {typeof audits.app} list
+   * @param {keyof (typeof audits.app)[number]} key
+   * @param {(value: number) => string} format
+   */
+  const scoredOf = (list, key, format) =>
+    withSpread(
+      list.map((a) => a[key]),
+      format,
+    );
+  const score = scored(audits.app, 'score');
+  const accessibility = scored(audits.app, 'accessibility');
+  const seconds = (/** @type {number} */ value) => `${(value / 1000).toFixed(1)} s`;
+  const whole = fixed(0);
+
   const lines = [
-    `\nstart-up, ${rounds} round(s), medians; reference: a one-heading page from the same server, ` +
-      `its first paint ${ms(trivialPaint)} and a touch of its heading ${ms(trivialTouch)} at ${CPU_SLOWDOWN}x CPU`,
-    `  JS+CSS fetched by first paint (mobile network): ${(across((r) => r.bytes) / 1024).toFixed(1)} KB ` +
-      `(reference 0 KB)`,
-    `  loading screen's first paint ÷ reference's: ${loadingRatio.toFixed(2)} (${ms(across((r) => r.firstPaint))}), ` +
-      `second visit ${across((r) => r.secondLoadingRatio).toFixed(2)}; target ≤ ${TARGETS.loadingPaint}: ` +
-      verdict(loadingRatio <= TARGETS.loadingPaint),
-    `  home usable ÷ reference's first paint: first visit ${ratio(firstRatio)} (${ms(across((r) => r.firstUsable))}), ` +
-      `second visit ${ratio(secondRatio)} (${ms(across((r) => r.secondUsable))}); target ≤ ${TARGETS.usable}: ` +
-      verdict(Math.max(firstRatio, secondRatio) <= TARGETS.usable),
-    `    the bare home frame on React alone: ${ratio(across((r) => r.shellRatio))} (${ms(across((r) => r.shellUsable))})`,
-    `    the same starts with no DevTools domain on (a bare connection; the reference's first paint ` +
-      `${ms(bareAcross((b) => b.trivialPaint))}): first visit ` +
-      `${ratio(bareAcross((b) => b.firstUsable / b.trivialPaint))} (${ms(bareAcross((b) => b.firstUsable))}), ` +
-      `second visit ${ratio(bareAcross((b) => b.secondUsable / b.trivialPaint))} ` +
-      `(${ms(bareAcross((b) => b.secondUsable))}); the bare frame ` +
-      `${ratio(bareAcross((b) => b.shellUsable / b.trivialPaint))} (${ms(bareAcross((b) => b.shellUsable))})`,
-    `  a touch of the ball at that moment, until its text is painted: first visit ${ms(firstTouch)} ` +
-      `(${ratio(firstTouch / trivialTouch)}x the reference's), second visit ${ms(secondTouch)} ` +
-      `(${ratio(secondTouch / trivialTouch)}x); target ≤ ${TARGETS.touch}x: ` +
-      verdict(Math.max(firstTouch, secondTouch) / trivialTouch <= TARGETS.touch),
-    `    the bare home frame on React alone: ${ms(across((r) => r.shellTouch))}`,
-    `  messages to the database worker: first launch ${across((r) => r.firstMessages.count)} ` +
-      `(last at ${(across((r) => r.firstMessages.last) / 1000).toFixed(1)} s), later launch ` +
-      `${across((r) => r.laterMessages.count)} (last at ${(across((r) => r.laterMessages.last) / 1000).toFixed(1)} s)`,
-    `  Lighthouse mobile performance: ${score} (reference ${scored(trivialAudits, 'score')}); ` +
-      `LCP ${(lcp / 1000).toFixed(1)} s, TBT ${tbt.toFixed(0)} ms, ` +
-      `CLS ${scored(appAudits, 'cls').toFixed(3)} ` +
-      `(reference LCP ${(scored(trivialAudits, 'lcp') / 1000).toFixed(1)} s); ` +
-      `target ≥ ${TARGETS.score}, TBT ≤ ${TARGETS.tbt} ms, LCP ≤ ${TARGETS.lcp / 1000} s: ` +
-      verdict(score >= TARGETS.score && tbt <= TARGETS.tbt && lcp <= TARGETS.lcp),
-    `    the bare home frame on React alone: ${scored(shellAudits, 'score')}; LCP ` +
-      `${(scored(shellAudits, 'lcp') / 1000).toFixed(1)} s, TBT ${scored(shellAudits, 'tbt').toFixed(0)} ms`,
+    `\nstart-up, ${rounds} round(s): median (lowest–highest round); reference: a one-heading page from the ` +
+      `same server, its first paint ${msOf((r) => r.trivialPaint)} and a touch of its heading ` +
+      `${msOf((r) => r.trivialTouch)} at ${CPU_SLOWDOWN}x CPU`,
+    `  JS+CSS fetched by first paint (mobile network): ${withSpread(
+      all((r) => r.bytes / 1024),
+      fixed(1),
+    )} KB ` + `(reference 0 KB)`,
+    `  loading screen's first paint ÷ reference's: ${ratioOf((r) => r.firstPaint / r.trivialPaint)} ` +
+      `(${msOf((r) => r.firstPaint)}), second visit ${ratioOf((r) => r.secondPaint / r.trivialPaint)}; ` +
+      `target ≤ ${TARGETS.loadingPaint}: ${verdict(loading, TARGETS.loadingPaint)}`,
+    `  home usable ÷ reference's first paint, first visit: ${ratioOf((r) => r.firstUsable / r.trivialPaint)} ` +
+      `(${msOf((r) => r.firstUsable)}); target ≤ ${TARGETS.usable}: ${verdict(firstRatio, TARGETS.usable, floor.first)}`,
+    `  home usable ÷ reference's first paint, second visit: ${ratioOf((r) => r.secondUsable / r.trivialPaint)} ` +
+      `(${msOf((r) => r.secondUsable)}); target ≤ ${TARGETS.usable}: ${verdict(secondRatio, TARGETS.usable, floor.second)}`,
+    `  second visit's usable ÷ first visit's: ${ratioOf((r) => r.secondUsable / r.firstUsable)}; ` +
+      `target ≤ ${TARGETS.secondOverFirst}: ${verdict(secondOverFirst, TARGETS.secondOverFirst, floor.secondOverFirst)}`,
+    `  a touch of the ball at that moment, until its text is painted: first visit ${msOf((r) => r.firstTouch)}, ` +
+      `second visit ${msOf((r) => r.secondTouch)}; the slower ÷ the reference's touch ` +
+      `${ratioOf((r) => Math.max(r.firstTouch, r.secondTouch) / r.trivialTouch)}; target ≤ ${TARGETS.touch}x: ` +
+      verdict(touch, TARGETS.touch, floor.touch),
   ];
+  for (const renderer of RENDERERS) {
+    const shell = frame(renderer);
+    lines.push(
+      `    the bare home frame on ${renderer === 'react' ? 'React alone' : 'Preact (preact/compat)'}: first paint ` +
+        `÷ reference's ${ratioOf((r) => shell(r).paint / r.trivialPaint)}; usable ÷ reference's first paint, ` +
+        `first visit ${ratioOf((r) => shell(r).firstUsable / r.trivialPaint)}, second visit ` +
+        `${ratioOf((r) => shell(r).usable / r.trivialPaint)} (${msOf((r) => shell(r).usable)}), second ÷ first ` +
+        `${ratioOf((r) => shell(r).usable / shell(r).firstUsable)}; touch ${msOf((r) => shell(r).touch)} ` +
+        `(${ratioOf((r) => shell(r).touch / r.trivialTouch)}x the reference's)`,
+    );
+  }
+  /** @param {(b: (typeof bare)[number]) => number} pick */
+  const bareOf = (pick, format = ratio) => withSpread(bare.map(pick), format);
+  lines.push(
+    `  the same starts with no DevTools domain on (a bare connection; the reference's first paint ` +
+      `${bareOf((b) => b.trivialPaint, ms)}): home usable ÷ reference's first paint, first visit ` +
+      `${bareOf((b) => b.firstUsable / b.trivialPaint)} (${bareOf((b) => b.firstUsable, ms)}), second visit ` +
+      `${bareOf((b) => b.secondUsable / b.trivialPaint)} (${bareOf((b) => b.secondUsable, ms)}), second ÷ first ` +
+      `${bareOf((b) => b.secondUsable / b.firstUsable)}`,
+  );
+  for (const renderer of RENDERERS) {
+    lines.push(
+      `    the bare frame on ${renderer === 'react' ? 'React alone' : 'Preact'}: first visit ` +
+        `${bareOf((b) => (b.shells[renderer]?.first ?? NaN) / b.trivialPaint)}, second visit ` +
+        `${bareOf((b) => (b.shells[renderer]?.second ?? NaN) / b.trivialPaint)} ` +
+        `(${bareOf((b) => b.shells[renderer]?.second ?? NaN, ms)})`,
+    );
+  }
+  if (TRACE_DIR)
+    lines.push(`    traces of the app's first and second start (a round of their own): ${TRACE_DIR}`);
+  lines.push(
+    `  messages to the database worker: first launch ${across((r) => r.firstMessages.count)} ` +
+      `(last at ${seconds(across((r) => r.firstMessages.last))}), later launch ` +
+      `${across((r) => r.laterMessages.count)} (last at ${seconds(across((r) => r.laterMessages.last))})`,
+    `  Lighthouse mobile performance: ${scoredOf(audits.app, 'score', whole)} (reference ` +
+      `${scoredOf(audits.trivial, 'score', whole)}); LCP ${scoredOf(audits.app, 'lcp', seconds)}, TBT ` +
+      `${scoredOf(audits.app, 'tbt', ms)}, CLS ${scoredOf(audits.app, 'cls', fixed(3))} (reference LCP ` +
+      `${scoredOf(audits.trivial, 'lcp', seconds)}); target ${TARGETS.score}: ` +
+      verdict(score, TARGETS.score, scored(audits.preact, 'score'), true),
+    `  Lighthouse accessibility: ${scoredOf(audits.app, 'accessibility', whole)}; target ${TARGETS.accessibility}: ` +
+      verdict(accessibility, TARGETS.accessibility, scored(audits.preact, 'accessibility'), true),
+  );
+  for (const renderer of RENDERERS) {
+    lines.push(
+      `    the bare home frame on ${renderer === 'react' ? 'React alone' : 'Preact'}: performance ` +
+        `${scoredOf(audits[renderer], 'score', whole)}, LCP ${scoredOf(audits[renderer], 'lcp', seconds)}, TBT ` +
+        `${scoredOf(audits[renderer], 'tbt', ms)}; accessibility ${scoredOf(audits[renderer], 'accessibility', whole)}`,
+    );
+  }
   console.log(lines.join('\n'));
 }

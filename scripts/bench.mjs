@@ -6,21 +6,24 @@
 //
 // It then builds the app itself and measures, in the same way, the time from a touch of the ball to
 // the first frame that shows the new prediction (scripts/bench-touch.mjs), and its start-up against
-// a trivial page served alongside it (scripts/bench-start.mjs).
+// a trivial page served alongside it (scripts/bench-start.mjs), and its memory over a long session
+// (scripts/bench-memory.mjs).
 //
 //   npm run bench
-//   BENCH_ROUNDS=5 CHROMIUM_PATH=/usr/bin/chromium npm run bench
-//   BENCH_ONLY=start npm run bench      # only some parts: storage, touch, start (comma-separated)
+//   BENCH_ROUNDS=9 CHROMIUM_PATH=/usr/bin/chromium npm run bench
+//   BENCH_ONLY=start,memory npm run bench   # only some parts: storage, touch, start, memory
+//   BENCH_TRACE=traces npm run bench        # also traces the app's two starts (first round)
 //
 // The page is built into a temporary folder (the repository stays clean) and served on 127.0.0.1.
 import { chromium } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { benchStart, writeTrivialPage } from './bench-start.mjs';
+import { benchMemory } from './bench-memory.mjs';
+import { benchStart, SHELL_PAGES, writeTrivialPage } from './bench-start.mjs';
 import { benchTouch, percentile } from './bench-touch.mjs';
 
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
@@ -32,10 +35,11 @@ import { benchTouch, percentile } from './bench-touch.mjs';
  */
 
 const BENCH_CONFIG = resolve(import.meta.dirname, 'bench', 'vite.config.ts');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// Seven: the machines the bench runs on are shared, and a median of fewer swung from run to run.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 if (!Number.isInteger(ROUNDS) || ROUNDS < 1)
   throw new Error('BENCH_ROUNDS must be a whole number, 1 or more');
-const PARTS = new Set((process.env.BENCH_ONLY ?? 'storage,touch,start').split(','));
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'storage,touch,start,memory').split(','));
 const TARGET_RATIO = 1.5;
 const TARGET_DRAW_MEDIAN_MS = 4;
 
@@ -89,11 +93,30 @@ function chromiumPath() {
 const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.wasm', '.json']);
 
 /**
- * Serves the files under `root` on a free port of 127.0.0.1.
+ * The files under `dir`, with their paths.
+ * @param {string} dir
+ * @returns {string[]}
+ */
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Serves the files under `root` on a free port of 127.0.0.1. The compressed bodies are made before
+ * the server listens, as a production server or a CDN keeps them: compressing on each request would
+ * hold this process's event loop, which also drives the browser, for the app's many files and not
+ * for the reference's one.
  * @param {string} root
  * @returns {Promise<import('node:http').Server>}
  */
 function serve(root) {
+  /** @type {Map<string, Buffer>} */
+  const gzipped = new Map();
+  for (const file of filesUnder(root))
+    if (COMPRESSED.has(extname(file))) gzipped.set(file, gzipSync(readFileSync(file)));
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
@@ -102,14 +125,14 @@ function serve(root) {
       return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const body = readFileSync(file);
-    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+    const compressed = gzipped.get(file);
+    if (compressed && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
       response.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' });
-      response.end(gzipSync(body));
+      response.end(compressed);
       return;
     }
     response.writeHead(200, { 'Content-Type': type });
-    response.end(body);
+    response.end(readFileSync(file));
   });
   return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
 }
@@ -237,7 +260,7 @@ const fixed = (value, digits) => value.toFixed(digits).padStart(9);
 
 async function main() {
   if (PARTS.has('storage')) await storage();
-  if (PARTS.has('touch') || PARTS.has('start')) await appFigures();
+  if (PARTS.has('touch') || PARTS.has('start') || PARTS.has('memory')) await appFigures();
 }
 
 async function storage() {
@@ -308,7 +331,7 @@ async function storage() {
   if (failed) process.exitCode = 1;
 }
 
-/** The app's own production build: touched 100 times in a fresh profile, and started. */
+/** The app's own production build: touched 100 times in a fresh profile, started, and used for long. */
 async function appFigures() {
   const root = mkdtempSync(join(tmpdir(), 'orbalune-bench-app-'));
   await build({
@@ -317,14 +340,18 @@ async function appFigures() {
     build: { outDir: root, emptyOutDir: true },
   });
   writeTrivialPage(root);
-  await build({
-    configFile: resolve(import.meta.dirname, 'bench', 'shell', 'vite.config.ts'),
-    build: { outDir: join(root, 'shell'), emptyOutDir: true },
-  });
+  for (const [renderer, path] of Object.entries(SHELL_PAGES)) {
+    await build({
+      configFile: resolve(import.meta.dirname, 'bench', 'shell', 'vite.config.ts'),
+      mode: renderer,
+      build: { outDir: join(root, path), emptyOutDir: true },
+    });
+  }
   const server = await serve(root);
   try {
     if (PARTS.has('touch')) await touchLatency(baseUrl(server));
     if (PARTS.has('start')) await benchStart(baseUrl(server), chromiumPath(), ROUNDS);
+    if (PARTS.has('memory')) await benchMemory(baseUrl(server), chromiumPath(), ROUNDS);
   } finally {
     server.close();
     rmSync(root, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -10,13 +11,21 @@ const out = mkdtempSync(join(tmpdir(), 'orbalune-pages-'));
 const pages: Record<'web' | 'native', string> = { web: '', native: '' };
 
 beforeAll(async () => {
-  for (const [name, mode] of [
-    ['web', 'production'],
-    ['native', 'native'],
-  ] as const) {
-    const outDir = join(out, name);
-    await build({ mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    pages[name] = readFileSync(join(outDir, 'index.html'), 'utf8');
+  // Built as `npm run build` builds them: Vitest's own NODE_ENV would make development builds, with
+  // the renderer's debugging aids in them.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    for (const [name, mode] of [
+      ['web', 'production'],
+      ['native', 'native'],
+    ] as const) {
+      const outDir = join(out, name);
+      await build({ mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+      pages[name] = readFileSync(join(outDir, 'index.html'), 'utf8');
+    }
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
   }
 }, 120_000);
 
@@ -39,6 +48,16 @@ const inlineScripts = (page: string) =>
 
 /** The loading screen's own script, written into the page. */
 const loadingScript = (name: 'web' | 'native') => inlineScripts(pages[name])[0]?.[2] ?? '';
+
+/** The app's entry script: fetched from the start, run by the loading screen's script. */
+const entryOf = (name: 'web' | 'native') =>
+  /<link rel="modulepreload" crossorigin href="\/(assets\/index-[^"]+\.js)">/.exec(pages[name])?.[1];
+
+/** The home screen's code, asked for by the loading screen's script. */
+const homeOf = (name: 'web' | 'native') =>
+  /"rel":"modulepreload","crossorigin":"anonymous","href":"\/(assets\/home-[^"]+\.js)"/.exec(
+    loadingScript(name),
+  )?.[1];
 
 /** The source that allows `script` by its hash. */
 const hashSource = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
@@ -81,9 +100,14 @@ describe('the built pages', () => {
       expect(pages[name]).not.toContain('<!-- loading-logo -->');
       expect(pages[name]).not.toMatch(/url\(#(?!loading-logo-)/);
       expect(pages[name]).not.toMatch(/<img[^>]*loading-logo/);
-      // Only the entry is asked for before that paint; the page's script asks for the rest after it.
-      expect(pages[name]).not.toMatch(/<link[^>]*rel="(module)?preload"/);
+      // Only the entry is asked for before that paint; the page's script asks for the rest after it,
+      // and only then runs the entry, which may be on the device already.
+      expect(
+        [...pages[name].matchAll(/<link[^>]*rel="(module)?preload"[^>]*>/g)].map(([link]) => link),
+      ).toEqual([`<link rel="modulepreload" crossorigin href="/${entryOf(name)}">`]);
+      expect(pages[name]).not.toMatch(/<script type="module"/);
       expect(loadingScript(name)).toMatch(/requestAnimationFrame\(function \(\) \{\n\s*setTimeout\(/);
+      expect(loadingScript(name)).toContain(`var entry = "/${entryOf(name)}";`);
       for (const file of [
         /\/assets\/home-[^"]+\.css/,
         /\/assets\/background-720-[^"]+\.webp/,
@@ -99,10 +123,8 @@ describe('the built pages', () => {
     'the %s build has the entry and the home screen compiled ahead, and no other script',
     (name) => {
       const hint = '//# allFunctionsCalledOnLoad\n';
-      const entry = /<script type="module" crossorigin src="\/(assets\/[^"]+\.js)"/.exec(pages[name])?.[1];
-      const home = /"rel":"modulepreload","crossorigin":"anonymous","href":"\/(assets\/home-[^"]+\.js)"/.exec(
-        loadingScript(name),
-      )?.[1];
+      const entry = entryOf(name);
+      const home = homeOf(name);
       expect(entry).toBeDefined();
       expect(home).toBeDefined();
       const assets = join(out, name, 'assets');
@@ -113,6 +135,25 @@ describe('the built pages', () => {
       expect(hinted.sort()).toEqual([entry, home].sort());
       for (const file of hinted)
         expect(readFileSync(join(out, name, file), 'utf8').startsWith(hint)).toBe(true);
+    },
+  );
+
+  // Set from the build with Preact as the renderer and the failure paths in place, plus 10%: a
+  // dependency or a screen that lands in the first code shows here before it shows on a phone. KiB,
+  // compressed as zlib does by default.
+  it.each([
+    ['web', 'entry', 31.2, 28.1],
+    ['web', 'home screen', 18.8, 16.8],
+    ['native', 'entry', 32.7, 29.3],
+    ['native', 'home screen', 18.7, 16.8],
+  ] as const)(
+    'the %s build keeps its %s script within %f KiB gzipped and %f KiB in brotli',
+    (name, script, gzip, brotli) => {
+      const file = script === 'entry' ? entryOf(name) : homeOf(name);
+      expect(file).toBeDefined();
+      const code = readFileSync(join(out, name, file!));
+      expect(gzipSync(code).length / 1024).toBeLessThanOrEqual(gzip);
+      expect(brotliCompressSync(code).length / 1024).toBeLessThanOrEqual(brotli);
     },
   );
 

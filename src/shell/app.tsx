@@ -7,7 +7,7 @@ import {
   type ComponentType,
 } from 'react';
 import { ConsentHelper } from './consent-helper';
-import { reloadIntoNewVersion } from './later-view';
+import { reloadIntoNewVersion } from './new-version';
 import { LeftScreen } from './left-screen';
 import { LoadingScreen } from './loading-screen';
 import { OtherTabNotice } from './other-tab-notice';

@@ -1,15 +1,7 @@
 import './black-sheet.css';
 import './home.css';
 
-import {
-  Suspense,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { startDatabase } from './database-start';
 import { MyHomePageState } from './home-state';
 import {
@@ -33,16 +25,29 @@ import { CustomTooltip } from './tooltip';
 import { Utils, type ConfirmOptions, type ConfirmPresenter } from './utils';
 import { LevelContext, useLevel } from '../levels';
 import { XpBadge } from './xp-badge';
-import { laterView } from './later-view';
+import { guardedView, laterView } from './later-view';
+
+/**
+ * One import for the prefetch, the tab bar's wait and the lazy view alike: a view whose code is here
+ * then shows with no turn of waiting for a second import of it. A failed import is tried again.
+ */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load();
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+}
 
 // Only the ball tab is in the home screen's first code. The rest comes once that frame is up, when
 // the page is idle, or at once when the user asks for it first.
 const LATER = {
-  quotes: () => import('../quotes/lazy'),
-  astrology: () => import('../astrology/lazy'),
-  levelUp: () => import('../levels/lazy'),
-  apps: () => import('./apps-modal'),
-  saved: () => import('../saved/lazy'),
+  quotes: once(() => import('../quotes/lazy')),
+  astrology: once(() => import('../astrology/lazy')),
+  levelUp: once(() => import('../levels/lazy')),
+  apps: once(() => import('./apps-modal')),
+  saved: once(() => import('../saved/lazy')),
 };
 const QuotesHome = laterView(() => LATER.quotes().then(({ QuotesHome }) => QuotesHome), { name: 'quotes' });
 const AstrologiesHome = laterView(() => LATER.astrology().then(({ AstrologiesHome }) => AstrologiesHome), {
@@ -60,12 +65,18 @@ const SavedSheet = laterView(() => LATER.saved().then(({ SavedSheet }) => SavedS
   name: 'saved',
   loading: null,
 });
-// The ball tab's code is the home screen's own; a render that throws still keeps to its panel.
-const BallTab = laterView(async () => PredictionsHome, { name: 'predictions' });
+// The ball tab's code is the home screen's own, in its first frame.
+const BallTab = guardedView(PredictionsHome, { name: 'predictions' });
 
 const PREFETCH_AFTER_MS = 1500;
 
 const TABS = ['Tab1', 'Tab2', 'Tab3'] as const;
+// The code each tab's panel waits for, by the tab's index; the ball's is in the first code.
+const TAB_CODE: readonly ((() => Promise<unknown>) | undefined)[] = [
+  undefined,
+  LATER.quotes,
+  LATER.astrology,
+];
 const TABS_ID = 'home';
 
 interface ExitQuestion {
@@ -90,8 +101,19 @@ export function MyHomePage() {
   const saving = useSyncExternalStore(state.saved.subscribe, () => state.saved.getSnapshot().saving);
   const [tab, setTab] = useState(0);
   // The panel follows the tab bar once the chosen tab's code is here: until then the tab before stays
-  // on view, rather than an empty panel.
-  const shownTab = useDeferredValue(tab);
+  // on view, rather than an empty panel. (Preact's useDeferredValue hands its value straight back, so
+  // the wait is the screen's own.) A tab whose code cannot be had is shown all the same.
+  const [shownTab, setShownTab] = useState(0);
+  const chosenTab = useRef(0);
+  const selectTab = useCallback((index: number) => {
+    chosenTab.current = index;
+    setTab(index);
+    void (TAB_CODE[index]?.() ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => {
+        if (chosenTab.current === index) setShownTab(index);
+      });
+  }, []);
 
   // One at a time, each when the page is idle, once the start has had a moment to settle: a touch
   // that comes meanwhile does not wait behind their evaluation.
@@ -184,7 +206,7 @@ export function MyHomePage() {
             idPrefix={TABS_ID}
             labels={TABS.map((key) => Strings.label(key))}
             selected={tab}
-            onSelect={setTab}
+            onSelect={selectTab}
           />
         </header>
         <main className="home-body">

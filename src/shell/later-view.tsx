@@ -1,31 +1,8 @@
-import { lazy, Suspense, useReducer, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ErrorBoundary, LoadFailed } from '../ui';
-import { debugLog, logFailure } from '../lib';
-import { platform } from '../platform';
+import { logFailure } from '../lib';
+import { reloadIntoNewVersion } from './new-version';
 import { Strings } from '../strings';
-
-/** Under this key of the tab's session storage, the build the page last reloaded into. */
-const RELOADED_FOR = 'orbalune-reloaded-for';
-
-/**
- * When a part of the app failed to load because a new build was published meanwhile (its files may
- * be gone from the site), reloads the page once into that build. Resolves false when it does not.
- */
-export async function reloadIntoNewVersion(): Promise<boolean> {
-  const build = await platform().offline.newVersionPublished();
-  if (!build) return false;
-  try {
-    // Once per build: a page that fails again after that keeps its message rather than reloading
-    // without end.
-    if (sessionStorage.getItem(RELOADED_FOR) === build) return false;
-    sessionStorage.setItem(RELOADED_FOR, build);
-  } catch {
-    return false;
-  }
-  debugLog('a new version is published: reloading into it');
-  location.reload();
-  return true;
-}
 
 export interface LaterViewOptions {
   /** For the log. */
@@ -35,6 +12,33 @@ export interface LaterViewOptions {
    * nearest Suspense around it: a tab panel keeps the tab before on view meanwhile.
    */
   loading?: ReactNode;
+}
+
+/**
+ * A view of the home screen's own code, kept to its place all the same: a render that throws leaves
+ * that place saying so with a button that renders it afresh, while the rest goes on working.
+ */
+export function guardedView<P extends object>(
+  View: ComponentType<P>,
+  { name }: { name: string },
+): ComponentType<P> {
+  function GuardedView(props: P) {
+    return (
+      <ErrorBoundary
+        onError={logFailure(name)}
+        fallback={(retry) => (
+          <LoadFailed
+            message={Strings.text('LoadFailed')}
+            retryLabel={Strings.text('TryAgain')}
+            onRetry={retry}
+          />
+        )}
+      >
+        <View {...props} />
+      </ErrorBoundary>
+    );
+  }
+  return GuardedView;
 }
 
 /**
@@ -52,7 +56,7 @@ export function laterView<P extends object>(
 
   function LaterView({ onDismissFailure, ...props }: P & { onDismissFailure?: () => void }) {
     // A try made again renders anew, with the view's code asked for again.
-    const [, tried] = useReducer((count: number) => count + 1, 0);
+    const [, setTries] = useState(0);
     return (
       <ErrorBoundary
         onError={(error) => {
@@ -69,7 +73,7 @@ export function laterView<P extends object>(
                 Current = make();
                 failed = false;
               }
-              tried();
+              setTries((tries) => tries + 1);
               retry();
             }}
             dismiss={onDismissFailure && { label: Strings.text('Close'), onPress: onDismissFailure }}

@@ -108,7 +108,9 @@ export function Dialog({
   const opener = useRef<Element | null>(null);
   const entry = useRef<OpenDialog | undefined>(undefined);
   const pressedOutside = useRef(false);
-  useEffect(() => {
+  // In the commit itself: a back action or an Escape that comes before the next frame (Preact runs
+  // plain effects only after it) answers with this render's handlers, not the last frame's.
+  useLayoutEffect(() => {
     dismiss.current = onDismiss;
     presented.current = onPresented;
     settledNow.current = settled;

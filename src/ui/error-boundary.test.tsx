@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { act, createElement } from 'react';
+import { createElement } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { reactRootPerTest } from '../../test/support/react-root';
+import { act, reactRootPerTest } from '../../test/support/react-root';
 import { ErrorBoundary, LoadFailed } from './error-boundary';
 
 const dom = reactRootPerTest();
 afterEach(() => vi.restoreAllMocks());
 
-it('keeps a render that throws to its own place, logs it, and renders it afresh on a try again', () => {
+it('keeps a render that throws to its own place, logs it, and renders it afresh on a try again', async () => {
   // React reports a caught render error on the console as well.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   let broken = true;
@@ -16,7 +16,7 @@ it('keeps a render that throws to its own place, logs it, and renders it afresh 
     if (broken) throw new Error('no text');
     return createElement('p', null, 'a reading');
   };
-  act(() =>
+  await act(() =>
     dom.root.render(
       createElement('main', null, createElement('h1', null, 'Orbalune'), [
         createElement(
@@ -31,7 +31,7 @@ it('keeps a render that throws to its own place, logs it, and renders it afresh 
                 onRetry: retry,
               }),
           },
-          createElement(Reading),
+          createElement(Reading, null),
         ),
       ]),
     ),
@@ -41,7 +41,7 @@ it('keeps a render that throws to its own place, logs it, and renders it afresh 
   expect(failures).toHaveLength(1);
 
   broken = false;
-  act(() => dom.container.querySelector('button')?.click());
+  await act(() => dom.container.querySelector('button')?.click());
   expect(dom.container.querySelector('[role="alert"]')).toBeNull();
   expect(dom.container.querySelector('p')?.textContent).toBe('a reading');
 });

@@ -23,7 +23,7 @@ interface ErrorBoundaryState {
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   override state: ErrorBoundaryState = { failed: false, attempt: 0 };
 
-  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
+  static override getDerivedStateFromError(): Partial<ErrorBoundaryState> {
     return { failed: true };
   }
 

@@ -24,7 +24,7 @@ export function LoadingButton({ controller, label }: LoadingButtonProps) {
     return () => clearTimeout(timer);
   }, [phase, controller]);
 
-  const onAnimationEnd = (event: AnimationEvent) => {
+  const onAnimationEnd = (event: AnimationEvent<HTMLButtonElement>) => {
     if (event.target === event.currentTarget) controller.shrinkEnded();
   };
   return (

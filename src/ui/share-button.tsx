@@ -4,6 +4,7 @@ import { HoroscopeUtils, type Reading } from '../models';
 import { platform, type ShareOutcome } from '../platform';
 import { Strings } from '../strings';
 import { ShareIcon } from './icons';
+import { PictureCache } from './picture-cache';
 import { readingTheme } from './reading-theme';
 import './chip-button.css';
 import './share-button.css';
@@ -69,24 +70,14 @@ function shareNow(text: string, picture: Blob | undefined): Promise<ShareOutcome
 }
 
 // The pictures drawn last, by readings and day: a screen shown again, or a list scrolled back, has
-// its pictures at once.
-const PICTURES_KEPT = 8;
-const pictures = new Map<string, Promise<Blob | undefined>>();
+// its pictures at once. A few at most (each a 1080x1920 PNG of a megabyte or two).
+const pictures = new PictureCache(8, 8 * 1024 * 1024);
 
-function pictureOf(key: string, draw: () => Promise<Blob | undefined>): Promise<Blob | undefined> {
-  let png = pictures.get(key);
-  if (png) pictures.delete(key);
-  else png = draw();
-  pictures.set(key, png);
-  for (const oldest of pictures.keys()) {
-    if (pictures.size <= PICTURES_KEPT) break;
-    pictures.delete(oldest);
-  }
-  return png;
-}
-
-/** Where the picture of the readings on view stands: being drawn, drawn, or none to be had. */
-type PictureState = 'drawing' | 'ready' | 'none';
+/**
+ * Where the picture of the readings on view stands: being drawn, drawn, none to be had, or drawn at
+ * the tap (on a phone).
+ */
+type PictureState = 'drawing' | 'ready' | 'none' | 'at-tap';
 
 export interface ShareButtonProps {
   /** The readings to share, one card each; the button is disabled while there are none yet. */
@@ -112,20 +103,24 @@ export function ShareButton({ readings, day, describedBy, className = '' }: Shar
   useEffect(() => platform().share.prepare(), []);
   // A browser lets a page share only in the moments after a tap, which drawing would outlast: the
   // picture is drawn once the readings are on view (when the page is idle), and the tap shares at
-  // once what is there. On a phone the sheet can wait, so a tap before the picture waits for it.
+  // once what is there. On a phone the sheet can wait, so the picture is drawn at the tap, and none
+  // for a reading that no one shares.
   const key = readings && JSON.stringify([readings, day]);
   const button = useRef<HTMLButtonElement>(null);
   const [picture, setPicture] = useState<{ key: string; state: PictureState; png?: Blob }>();
+  const drawnAhead = platform().name === 'web';
   useEffect(() => {
     const element = button.current;
-    if (readings === undefined || key === undefined || !element) return;
+    if (!drawnAhead || readings === undefined || key === undefined || !element) return;
     let live = true;
     const draw = () =>
       whenIdle(() => {
         if (!live) return;
-        void pictureOf(key, () => drawPicture(readings, day)).then((png) => {
-          if (live) setPicture({ key, state: png ? 'ready' : 'none', ...(png && { png }) });
-        });
+        void pictures
+          .get(key, () => drawPicture(readings, day))
+          .then((png) => {
+            if (live) setPicture({ key, state: png ? 'ready' : 'none', ...(png && { png }) });
+          });
       }, 1000);
     // Only a button on view draws: a long list of saved readings draws the few on screen.
     if (typeof IntersectionObserver !== 'function') {
@@ -145,7 +140,11 @@ export function ShareButton({ readings, day, describedBy, className = '' }: Shar
     // The key stands for the readings and the day.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
-  const pictureState: PictureState = picture && picture.key === key ? picture.state : 'drawing';
+  const pictureState: PictureState = !drawnAhead
+    ? 'at-tap'
+    : picture && picture.key === key
+      ? picture.state
+      : 'drawing';
   const show = (shown: 'Copied' | 'ShareFailed') => {
     setNote(shown);
     clearTimeout(timer.current);
@@ -158,9 +157,9 @@ export function ShareButton({ readings, day, describedBy, className = '' }: Shar
     const text = readingText(readings, day);
     const png = picture && picture.key === key ? picture.png : undefined;
     const outcome =
-      png || platform().name === 'web'
+      png || drawnAhead
         ? shareNow(text, png)
-        : pictureOf(key ?? '', () => drawPicture(readings, day)).then((drawn) => shareNow(text, drawn));
+        : pictures.get(key ?? '', () => drawPicture(readings, day)).then((drawn) => shareNow(text, drawn));
     outcome
       .then(
         (result) => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, createElement, StrictMode, type ReactNode } from 'react';
+import { createElement, StrictMode, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { reactRootPerTest } from '../../test/support/react-root';
+import { act, reactRootPerTest } from '../../test/support/react-root';
 import { ScreenState } from '../lib';
 import { useScreenState } from './use-screen-state';
 
@@ -36,9 +36,9 @@ function Counter({ made }: { made: CounterState[] }): ReactNode {
 
 const dom = reactRootPerTest();
 
-function render(made: CounterState[], strict: boolean): void {
+async function render(made: CounterState[], strict: boolean): Promise<void> {
   const view = createElement(Counter, { made });
-  act(() => dom.root.render(strict ? createElement(StrictMode, null, view) : view));
+  await act(() => dom.root.render(strict ? createElement(StrictMode, null, view) : view));
 }
 
 /** The state whose snapshot the view shows. */
@@ -53,9 +53,9 @@ describe.each([
   ['in strict mode', true],
   ['in a production-like render', false],
 ])('a screen state %s', (_mode, strict) => {
-  it('ends up on screen started exactly once, with no other state left started', () => {
+  it('ends up on screen started exactly once, with no other state left started', async () => {
     const made: CounterState[] = [];
-    render(made, strict);
+    await render(made, strict);
 
     const live = onScreen(made);
     expect(live.starts).toBe(1);
@@ -65,39 +65,39 @@ describe.each([
     expect(made.every((state) => state.starts <= 1)).toBe(true);
   });
 
-  it('re-renders the view with each snapshot of the live state', () => {
+  it('re-renders the view with each snapshot of the live state', async () => {
     const made: CounterState[] = [];
-    render(made, strict);
+    await render(made, strict);
     const live = onScreen(made);
 
-    act(() => live.bump());
-    act(() => live.bump());
+    await act(() => live.bump());
+    await act(() => live.bump());
 
     expect(dom.container.textContent).toBe('count 2');
     expect(onScreen(made)).toBe(live);
   });
 
-  it('disposes the live state when the view goes away', () => {
+  it('disposes the live state when the view goes away', async () => {
     const made: CounterState[] = [];
-    render(made, strict);
+    await render(made, strict);
     const live = onScreen(made);
 
-    act(() => dom.root.unmount());
+    await act(() => dom.root.unmount());
 
     expect(live.disposed).toBe(true);
   });
 });
 
-describe('strict mode', () => {
-  it('disposes the state of the first mount and shows a fresh one', () => {
+// React's strict mode mounts twice in development; Preact's is a plain fragment, so the one state
+// made is the one on screen, and nothing is thrown away. The hook copes with both.
+describe('strict mode on Preact', () => {
+  it('mounts once: the first state made is the live one, started once', async () => {
     const made: CounterState[] = [];
-    render(made, true);
+    await render(made, true);
 
-    const first = made.find((state) => state.starts > 0)!;
-    expect(first.disposed).toBe(true);
-    expect(onScreen(made)).not.toBe(first);
-    // The first state is gone for good: its changes no longer reach the view.
-    act(() => first.bump());
-    expect(dom.container.textContent).toBe('count 0');
+    expect(made).toHaveLength(1);
+    expect(onScreen(made)).toBe(made[0]);
+    expect(made[0]!.starts).toBe(1);
+    expect(made[0]!.disposed).toBe(false);
   });
 });

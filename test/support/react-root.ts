@@ -1,10 +1,14 @@
-// A React root on a fresh element of the (happy-dom) document for every test case of the calling
-// file, unmounted and removed after it. Updates are expected inside act(), which flushes them.
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+// A root (React's `createRoot`, rendered by Preact as in the build) on a fresh element of the
+// (happy-dom) document for every test case of the calling file, unmounted and removed after it.
+// Updates are expected inside act(), which flushes them: Preact's own, since its compatibility layer
+// has none.
+import { act } from 'preact/test-utils';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach } from 'vitest';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+type Root = ReturnType<typeof createRoot>;
+
+export { act };
 
 export interface TestRoot {
   /** The element the views render into. */
@@ -19,8 +23,8 @@ export function reactRootPerTest(): TestRoot {
     document.body.append(current.container);
     current.root = createRoot(current.container);
   });
-  afterEach(() => {
-    act(() => current.root?.unmount());
+  afterEach(async () => {
+    await act(() => current.root?.unmount());
     current.container?.remove();
   });
   return {

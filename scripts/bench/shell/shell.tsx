@@ -1,7 +1,7 @@
-// The start-up benchmark's second reference: the home screen's bare frame on React alone (the same
-// header, three tabs, ball area and badge, as plain elements), with no data, no loading screen and no
-// sounds. What the app's start costs above it is the app's own; what this costs above the one-heading
-// page is the stack's.
+// The start-up benchmark's bare references: the home screen's bare frame (the same header, three
+// tabs, ball area and badge, as plain elements), with no data, no loading screen and no sounds, built
+// once on React alone and once on Preact's compatibility layer (the app's renderer). What the app's
+// start costs above it is the app's own; what this costs above the one-heading page is the stack's.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './shell.css';

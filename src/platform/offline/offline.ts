@@ -22,11 +22,14 @@ export interface OfflineCache {
   newVersionPublished(): Promise<string | undefined>;
 }
 
-/** The running build's entry script, as its page names it. */
+/** The running build's entry script, as its page names it (the loading screen's script adds it). */
 function runningEntry(): string | undefined {
   const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
   return script ? new URL(script.src).pathname : undefined;
 }
+
+/** A build's entry scripts are the only files the page names under this pattern. */
+const ENTRY = /\/assets\/index-[\w-]+\.js/;
 
 export const webOfflineCache: OfflineCache = {
   get filesAreLocal() {
@@ -39,8 +42,9 @@ export const webOfflineCache: OfflineCache = {
       // Past the service worker's copy and the HTTP cache: the page the site serves now.
       const response = await fetch(`/index.html?version=${Date.now()}`, { cache: 'no-store' });
       if (!response.ok) return undefined;
-      const published = /<script type="module"[^>]* src="([^"]+)"/.exec(await response.text())?.[1];
-      return published && published !== entry ? published : undefined;
+      const page = await response.text();
+      const published = ENTRY.exec(page)?.[0];
+      return published && !page.includes(entry) ? published : undefined;
     } catch {
       return undefined;
     }
