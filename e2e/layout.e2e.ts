@@ -222,6 +222,7 @@ for (const [locale, labels] of Object.entries(TAB_LABELS))
 
       test('the tab labels stay whole at every text size, alike in size', async ({ page }) => {
         await page.goto('/');
+        await expect(page.locator('.predictions-tap')).toBeVisible();
         for (const scale of [100, 150, 200]) {
           await textScale(page, scale);
           await page.reload();
@@ -286,6 +287,8 @@ test.describe('in French', () => {
           localStorage.setItem('CapacitorStorage.experience', '30');
         });
         await page.goto('/');
+        // The home screen is up, with its back guard in the page's history, before the reload.
+        await expect(page.locator('.predictions-tap')).toBeVisible();
         await textScale(page, scale);
         await page.reload();
         const marks: [string, boolean][] = [];
