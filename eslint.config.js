@@ -43,6 +43,14 @@ function zones() {
   );
 }
 
+// The generic widgets know nothing of the app: their texts, data and services come in as props, so
+// below lib/ they import nothing of src/.
+const UI_ONLY_LIB = {
+  target: ['./src/ui'],
+  from: ['storage', 'models', 'strings', 'platform'].map((folder) => `./src/${folder}`),
+  message: 'src/ui/ takes its texts, data and services as props: it may import from lib only.',
+};
+
 /** Outside a folder, only its door. */
 function doors() {
   return FOLDERS.map((folder) => ({
@@ -109,7 +117,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { 'import-x': importX },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...zones(), ...doors()] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...zones(), UI_ONLY_LIB, ...doors()] }],
       'no-restricted-imports': ['error', { patterns: [CAPACITOR] }],
     },
   },

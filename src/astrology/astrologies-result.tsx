@@ -1,8 +1,9 @@
 import { AstrologiesResultState, formatToday } from './astrologies-result-state';
 import { HoroscopeUtils, ResultType, resultTypeKeyPrefix } from '../models';
 import type { Reading, Sign } from '../models';
-import { ShareButton, BriefcaseIcon, Button, HeartIcon, useScreenState } from '../ui';
 import { SavedReadingToggle } from '../saved';
+import { ShareButton } from '../share';
+import { BriefcaseIcon, Button, HeartIcon, useScreenState } from '../ui';
 import { SignPicture } from './sign-picture';
 import { Strings } from '../strings';
 

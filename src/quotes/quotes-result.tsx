@@ -1,6 +1,7 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import backgroundUrl from '../assets/images/background.jpg';
-import { imageUrl, ShareButton, onActivationKey } from '../ui';
+import { ShareButton } from '../share';
+import { imageUrl, onActivationKey } from '../ui';
 import { SavedReadingToggle } from '../saved';
 import { QuoteKind, type Quote, type Reading } from '../models';
 import { Strings } from '../strings';

@@ -8,7 +8,6 @@ import {
   imageUrl,
   Alert,
   BookmarkIcon,
-  ShareButton,
   Sheet,
   TabList,
   tabId,
@@ -19,6 +18,7 @@ import {
 import { whenIdle } from '../lib';
 import { platform } from '../platform';
 import { PredictionsHome } from '../predictions';
+import { ShareButton } from '../share';
 import { PredictionDAO } from '../storage';
 import { Strings } from '../strings';
 import { CustomTooltip } from './tooltip';

@@ -3,8 +3,7 @@
 import backgroundUrl from '../assets/images/background.jpg';
 import { HoroscopeUtils, type ReadingKind, type Reading, type Sign } from '../models';
 import { Strings } from '../strings';
-import { BRIEFCASE_PATH, HEART_PATH, STAR_PATH } from './icons';
-import { imageUrl } from './images';
+import { BRIEFCASE_PATH, HEART_PATH, imageUrl, STAR_PATH } from '../ui';
 import { readingTheme } from './reading-theme';
 import {
   layoutReadingPicture,

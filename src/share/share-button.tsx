@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { logFailure, whenIdle } from '../lib';
 import { HoroscopeUtils, type Reading } from '../models';
 import { platform, type ShareOutcome } from '../platform';
 import { Strings } from '../strings';
-import { ShareIcon } from './icons';
+import { ChipButton, ShareIcon } from '../ui';
 import { PictureCache } from './picture-cache';
 import { readingTheme } from './reading-theme';
-import './chip-button.css';
 import './share-button.css';
 
 // How long "Copied" (or the word that nothing could be shared) stays.
@@ -150,8 +149,7 @@ export function ShareButton({ readings, day, describedBy, className = '' }: Shar
     clearTimeout(timer.current);
     timer.current = setTimeout(() => setNote(undefined), NOTE_MS);
   };
-  const onClick = (event: MouseEvent) => {
-    event.stopPropagation();
+  const onClick = () => {
     if (readings === undefined || busy) return;
     setBusy(true);
     const text = readingText(readings, day);
@@ -174,20 +172,18 @@ export function ShareButton({ readings, day, describedBy, className = '' }: Shar
   };
   return (
     <span className={`share ${className}`}>
-      <button
-        type="button"
+      <ChipButton
         ref={button}
-        className="ui-chip-button share-button"
+        className="share-button"
         disabled={readings === undefined}
         aria-busy={busy}
         aria-describedby={describedBy}
         data-picture={pictureState}
         onClick={onClick}
-        onKeyDown={(event) => event.stopPropagation()}
       >
         <ShareIcon size={18} />
         <span>{Strings.label('Share')}</span>
-      </button>
+      </ChipButton>
       {/* Over the button rather than beside it: a note that comes and goes moves nothing. */}
       <span className="share-note" aria-live="polite">
         {note && <span className="share-copied">{Strings.label(note)}</span>}
