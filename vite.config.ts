@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { posix } from 'node:path';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import preact from '@preact/preset-vite';
 import remapping from '@jridgewell/remapping';
@@ -298,7 +299,9 @@ export function eagerCompileHint(): Plugin {
 // A dynamic import of one of the app's chunks goes through `importChunk` (src/lib/fresh-import.ts),
 // which asks for a chunk that failed once again under a URL of its own: a browser may keep a module
 // that failed to load as failed. Until the entry has put the function in place, an import is a
-// plain one.
+// plain one. A chunk that other chunks also import by name (the home screen's, which the later
+// screens share) keeps its one URL: under another, it would run a second time, with state and
+// contexts of its own that the screens sharing it would not find.
 const CHUNK_IMPORT_GLOBAL = '__orbaluneImportChunk';
 const CHUNK_IMPORT = /\bimport\((["'`])(\.\.?\/[^"'`]+\.js)\1\)/g;
 
@@ -310,11 +313,13 @@ export function chunkImports(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const shared = new Set(chunks.flatMap((chunk) => chunk.imports));
+        for (const chunk of chunks) {
           const rewritten = new MagicString(chunk.code);
           for (const match of chunk.code.matchAll(CHUNK_IMPORT)) {
-            const [call, quote, path] = match;
+            const [call, quote, path = ''] = match;
+            if (shared.has(posix.join(posix.dirname(chunk.fileName), path))) continue;
             rewritten.overwrite(
               match.index,
               match.index + call.length,

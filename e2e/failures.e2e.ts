@@ -79,12 +79,41 @@ test('a home screen whose code cannot be had at a first start says so, and comes
   await page.goto('/');
   const failed = page.getByRole('alert');
   await expect(failed).toContainText('Orbalune could not start.');
+  // With the site out of reach, trying again keeps the app's message rather than the browser's page.
+  const siteBack = await refuse(page, /.*/);
+  const probed = page.waitForEvent('requestfailed', (request) => request.url() === page.url());
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await probed;
+  await expect(failed).toContainText('Orbalune could not start.');
+  await siteBack();
   await networkBack();
   await failed.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('tab', { name: 'Clairvoyance' })).toBeVisible();
   await touchBall(page);
   await settled(page);
   await expect(page.getByRole('button', { name: '10 / 40 XP' })).toBeVisible();
+  // The screens loaded later share the home screen's code: they find it as it runs, one copy of it.
+  await openTab(page, 'Quote');
+  await expect(page.getByRole('tabpanel').getByText('What do you want ?')).toBeVisible();
+  await openTab(page, 'Clairvoyance');
+  await touch(page, 3);
+  await expect(page.getByRole('dialog', { name: 'Level up !' })).toBeVisible();
+});
+
+test('a home screen whose code fails at first comes at a later try, and the later screens share it', async ({
+  page,
+}) => {
+  let failures = 0;
+  await page.route(/\/assets\/home-[^/]+\.js(\?.*)?$/, (route) =>
+    failures++ < 2 ? route.abort('connectionfailed') : route.continue(),
+  );
+  await openBall(page);
+  expect(failures).toBeGreaterThan(2);
+  await openTab(page, 'Quote');
+  await expect(page.getByRole('tabpanel').getByText('What do you want ?')).toBeVisible();
+  await page.getByRole('button', { name: 'Saved items' }).click();
+  await presented(dialogOf(page, 'saved-sheet'));
+  await expect(dialogOf(page, 'saved-sheet').getByRole('alert')).toHaveCount(0);
 });
 
 test('a new build published while a page is open: a screen first opened then comes from the new build', async ({

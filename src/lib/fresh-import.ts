@@ -2,6 +2,7 @@
 // plugin routes each dynamic import of a chunk to `importChunk`). A browser may keep a module that
 // failed to load as failed, and answer the next import of its URL from its module map with the same
 // failure: after a failed try, the chunk is asked for under a query of its own, which is a fetch.
+// (The build leaves out the chunks other chunks import by name: those keep their one URL.)
 
 /** The global the build's dynamic imports call. */
 export const CHUNK_IMPORT = '__orbaluneImportChunk';

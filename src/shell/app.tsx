@@ -7,7 +7,7 @@ import {
   type ComponentType,
 } from 'react';
 import { ConsentHelper } from './consent-helper';
-import { reloadIntoNewVersion } from './new-version';
+import { reloadIntoNewVersion, startOver } from './new-version';
 import { LeftScreen } from './left-screen';
 import { LoadingScreen } from './loading-screen';
 import { OtherTabNotice } from './other-tab-notice';
@@ -18,8 +18,8 @@ import { LoadFailed } from '../ui';
 import { logFailure, retrying } from '../lib';
 
 // The home screen's code is a chunk of its own, fetched while the loading screen is shown. A failed
-// fetch is tried again a few times (the loading screen stays up meanwhile); after the last, the next
-// call starts over, under a URL of its own each time (see lib's fresh-import).
+// fetch is tried again a few times (the loading screen stays up meanwhile), always under its one URL:
+// the screens loaded later import it by that URL too. After the last, "Try again" starts the page over.
 let homeModule: Promise<typeof import('./home')> | undefined;
 function loadHome(): Promise<typeof import('./home')> {
   const loading = (homeModule ??= retrying(
@@ -106,8 +106,10 @@ export function App() {
             message={Strings.text('StartFailed')}
             retryLabel={Strings.text('TryAgain')}
             onRetry={() => {
+              // A new page rather than another import: the later screens import the home screen's
+              // code by its one URL, and an import still pending would only be waited on again.
               setStuck(false);
-              showHome();
+              void startOver().then((started) => started || setStuck(true));
             }}
           />
         )}

@@ -23,3 +23,27 @@ export async function reloadIntoNewVersion(): Promise<boolean> {
   location.reload();
   return true;
 }
+
+/** How long the check that the site answers may take before a new start is called off. */
+const REACHABLE_MS = 5000;
+
+/**
+ * Starts the page over, once its site answers: a new page asks for every file again, whatever the
+ * browser kept of one that failed, and only ever runs one copy of each. Resolves false, and leaves
+ * the page as it is, while the site does not answer (a reload then would show the browser's own
+ * error page instead of the app's message).
+ */
+export async function startOver(): Promise<boolean> {
+  try {
+    const response = await fetch(location.href, {
+      cache: 'no-store',
+      signal: AbortSignal.timeout(REACHABLE_MS),
+    });
+    if (!response.ok) return false;
+  } catch {
+    return false;
+  }
+  debugLog('starting over');
+  location.reload();
+  return true;
+}

@@ -28,6 +28,9 @@ function runningEntry(): string | undefined {
   return script ? new URL(script.src).pathname : undefined;
 }
 
+/** How long the look at the page the site serves now may take. */
+const PAGE_CHECK_MS = 5000;
+
 /** A build's entry scripts are the only files the page names under this pattern. */
 const ENTRY = /\/assets\/index-[\w-]+\.js/;
 
@@ -40,7 +43,11 @@ export const webOfflineCache: OfflineCache = {
     if (!entry) return undefined;
     try {
       // Past the service worker's copy and the HTTP cache: the page the site serves now.
-      const response = await fetch(`/index.html?version=${Date.now()}`, { cache: 'no-store' });
+      const response = await fetch(`/index.html?version=${Date.now()}`, {
+        cache: 'no-store',
+        // A site that does not answer has published nothing the page could reload into.
+        signal: AbortSignal.timeout(PAGE_CHECK_MS),
+      });
       if (!response.ok) return undefined;
       const page = await response.text();
       const published = ENTRY.exec(page)?.[0];
