@@ -1,9 +1,9 @@
 // A touch that comes before the database engine has arrived: the ball answers at once, from what the
 // page knows without the database, and what it showed is stored read once the engine is there.
-import { chromium, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { BALL, farFromLevelUp, openBall, settled, TEXT, touch, touchBall } from './ball';
 import { inspectDatabase } from './database';
-import { expect, launchOptions, test } from './fixtures';
+import { expect, launchBrowser, launchOptions, test } from './fixtures';
 import { openTab } from './overlays';
 import { killBrowser } from './kill';
 
@@ -12,7 +12,7 @@ import { killBrowser } from './kill';
  * Service workers are kept out: one would serve the script from its cache, past the hold.
  */
 async function launchWithTheEngineHeld(profileDir: string, baseURL: string | undefined) {
-  const context = await chromium.launchPersistentContext(profileDir, {
+  const context = await launchBrowser(profileDir, {
     ...launchOptions({ baseURL }),
     serviceWorkers: 'block',
   });
@@ -62,7 +62,7 @@ test('a touch before the database has opened is answered at once, at a first lau
   const first = await touchBeforeTheEngine(profileDir, baseURL);
   const second = await touchBeforeTheEngine(profileDir, baseURL);
   expect(second).not.toBe(first);
-  const after = await chromium.launchPersistentContext(profileDir, launchOptions({ baseURL }));
+  const after = await launchBrowser(profileDir, launchOptions({ baseURL }));
   try {
     // Both stored read and counted, the first one in the rows the first launch seeded.
     expect(await inspectDatabase(after)).toMatchObject({ predictions: 438, read: 2, todayCount: 2 });
@@ -91,7 +91,7 @@ test('a touch before the database has opened, then a reload before its mark is s
     await first.close();
   }
   expect(shown[1]).not.toBe(shown[0]);
-  const after = await chromium.launchPersistentContext(profileDir, launchOptions({ baseURL }));
+  const after = await launchBrowser(profileDir, launchOptions({ baseURL }));
   try {
     const page = after.pages()[0] ?? (await after.newPage());
     await openBall(page);
@@ -132,7 +132,7 @@ test('a prediction read before the browser is killed right after a touch never c
 
   // Then one killed right after its last touch has settled: the marks are stored, and the page's
   // storage may still hold what it held when the launch began.
-  const killed = await chromium.launchPersistentContext(profileDir, launchOptions({ baseURL }));
+  const killed = await launchBrowser(profileDir, launchOptions({ baseURL }));
   const second = killed.pages()[0] ?? (await killed.newPage());
   await farFromLevelUp(second);
   await openBall(second);
@@ -153,7 +153,7 @@ test('a prediction read before the browser is killed right after a touch never c
   } finally {
     await next.close();
   }
-  const after = await chromium.launchPersistentContext(profileDir, launchOptions({ baseURL }));
+  const after = await launchBrowser(profileDir, launchOptions({ baseURL }));
   try {
     expect(await inspectDatabase(after)).toMatchObject({ predictions: 438, read: 14 });
   } finally {

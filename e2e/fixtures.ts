@@ -50,6 +50,20 @@ export function launchOptions({
   };
 }
 
+// Where the running test collects the errors its browsers' pages did not catch (one test at a time
+// runs in a worker).
+let watchBrowser: ((context: BrowserContext) => void) | undefined;
+
+/**
+ * Starts a browser on `profileDir`, as Playwright's `launchPersistentContext` does; an error any of
+ * its pages does not catch fails the running test, as in the test's own browser.
+ */
+export async function launchBrowser(profileDir: string, options: LaunchOptions): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profileDir, options);
+  watchBrowser?.(context);
+  return context;
+}
+
 /**
  * The test's browser started again on the same profile, as after a restart: `use` gets its first
  * page and the browser, which is closed after it.
@@ -59,7 +73,7 @@ export async function relaunched(
   options: Pick<LaunchOptions, 'locale' | 'viewport' | 'baseURL'>,
   use: (page: Page, context: BrowserContext) => Promise<void>,
 ): Promise<void> {
-  const context = await chromium.launchPersistentContext(profileDir, launchOptions(options));
+  const context = await launchBrowser(profileDir, launchOptions(options));
   try {
     await use(context.pages()[0] ?? (await context.newPage()), context);
   } finally {
@@ -73,6 +87,8 @@ export interface Fixtures {
    * any other fails the test.
    */
   expectedErrors: RegExp[];
+  /** Fails the test on any other page error, in any browser it starts (see `launchBrowser`). */
+  pageErrors: void;
   profileDir: string;
   context: BrowserContext;
   page: Page;
@@ -88,27 +104,36 @@ export const test = base.extend<Fixtures>({
     await use(dir);
     rmSync(dir, { recursive: true, force: true });
   },
+  pageErrors: [
+    async ({ expectedErrors }, use) => {
+      const unexpected: string[] = [];
+      const watch = (watched: Page) =>
+        watched.on('pageerror', (error) => {
+          console.log('[page error]', error.message);
+          if (!expectedErrors.some((expected) => expected.test(error.message)))
+            unexpected.push(error.message);
+        });
+      // Every page of every browser the test starts, the ones they open later included.
+      watchBrowser = (context) => {
+        context.pages().forEach(watch);
+        context.on('page', watch);
+      };
+      try {
+        await use();
+      } finally {
+        watchBrowser = undefined;
+      }
+      expect(unexpected, 'errors the pages did not catch').toEqual([]);
+    },
+    { auto: true },
+  ],
   context: async ({ profileDir, locale, viewport, baseURL }, use) => {
-    const context = await chromium.launchPersistentContext(
-      profileDir,
-      launchOptions({ locale, viewport, baseURL }),
-    );
+    const context = await launchBrowser(profileDir, launchOptions({ locale, viewport, baseURL }));
     await use(context);
     await context.close();
   },
-  page: async ({ context, expectedErrors }, use) => {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const unexpected: string[] = [];
-    // Every page of the test's browser, the ones it opens later included.
-    const watch = (watched: Page) =>
-      watched.on('pageerror', (error) => {
-        console.log('[page error]', error.message);
-        if (!expectedErrors.some((expected) => expected.test(error.message))) unexpected.push(error.message);
-      });
-    watch(page);
-    context.on('page', watch);
-    await use(page);
-    expect(unexpected, 'errors the pages did not catch').toEqual([]);
+  page: async ({ context }, use) => {
+    await use(context.pages()[0] ?? (await context.newPage()));
   },
   shot: async ({ page }, use, testInfo) => {
     mkdirSync(SCREENSHOTS, { recursive: true });

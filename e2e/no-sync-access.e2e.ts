@@ -2,10 +2,10 @@
 // browsing on iOS, some WebKit builds): the database engine's worker is given one here, in Chromium,
 // by taking `createSyncAccessHandle` away from it the way such a browser answers. Service workers are
 // kept out of these tests: one would serve the worker's script from its cache, past the change.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import { farFromLevelUp, openBall, TEXT, touch } from './ball';
 import { blankPage, inspectDatabase, onOrigin, runOnDatabase } from './database';
-import { test as base, expect, launchOptions } from './fixtures';
+import { test as base, expect, launchBrowser, launchOptions } from './fixtures';
 import { killBrowser } from './kill';
 
 /** Where each call of `createSyncAccessHandle` in a worker is reported to the pages. */
@@ -27,7 +27,7 @@ async function launch(
   profileDir: string,
   options: Parameters<typeof launchOptions>[0],
 ): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(profileDir, {
+  const context = await launchBrowser(profileDir, {
     ...launchOptions(options),
     serviceWorkers: 'block',
   });

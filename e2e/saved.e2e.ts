@@ -1,9 +1,9 @@
 // Saved readings: the toggles on the three tabs, the sheet from the header, and the list kept from
 // one run to the next, across tabs, at its limit.
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { openBall, settled, TEXT, touch } from './ball';
-import { expect, launchOptions, test } from './fixtures';
+import { expect, launchBrowser, launchOptions, test } from './fixtures';
 import { inspectDatabase, overwriteDatabaseHeader } from './database';
 import { killBrowser } from './kill';
 import { dialogOf, openTab, presented } from './overlays';
@@ -167,7 +167,7 @@ test('a prediction, a quote and a horoscope text saved are there after a restart
   await stored(page);
   await context.close();
 
-  const again = await chromium.launchPersistentContext(profileDir, launchOptions({ viewport, baseURL }));
+  const again = await launchBrowser(profileDir, launchOptions({ viewport, baseURL }));
   try {
     const page = again.pages()[0] ?? (await again.newPage());
     await page.clock.install({ time: TODAY });
@@ -316,7 +316,7 @@ for (const taps of [7, 8]) {
     await expect(toggle(box)).toHaveAccessibleName(saved ? 'Saved' : 'Save');
     await context.close();
 
-    const again = await chromium.launchPersistentContext(profileDir, launchOptions({ viewport, baseURL }));
+    const again = await launchBrowser(profileDir, launchOptions({ viewport, baseURL }));
     try {
       const page = again.pages()[0] ?? (await again.newPage());
       await page.clock.install({ time: TODAY });
@@ -341,7 +341,7 @@ test('a saved reading outlives a kill right after it was stored, and a database 
   await stored(page);
   await killBrowser(profileDir);
 
-  const again = await chromium.launchPersistentContext(profileDir, launchOptions({ viewport, baseURL }));
+  const again = await launchBrowser(profileDir, launchOptions({ viewport, baseURL }));
   try {
     // The database file is no database any more: the app sets it aside and starts a fresh one.
     await overwriteDatabaseHeader(again, 'x'.repeat(128));

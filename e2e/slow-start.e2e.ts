@@ -1,10 +1,10 @@
 // A slow or failing browser at start-up: what the app earns and stores must be what the next launch
 // finds, however long the browser's own stores took to answer.
-import { chromium, type BrowserContext } from '@playwright/test';
+import { type BrowserContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { farFromLevelUp, openBall, touch } from './ball';
 import { inspectDatabase } from './database';
-import { expect, launchOptions, test } from './fixtures';
+import { expect, launchBrowser, launchOptions, test } from './fixtures';
 import { storedPreference } from './preferences';
 
 const points = (context: BrowserContext, xp: number) =>
@@ -49,7 +49,7 @@ for (const [slowness, delayMs] of [
     await expect(points(context, 20)).toBeVisible();
     await context.close();
 
-    const slow = await chromium.launchPersistentContext(profileDir, launchOptions({ baseURL }));
+    const slow = await launchBrowser(profileDir, launchOptions({ baseURL }));
     await slow.addInitScript(slowPreferenceDatabase, delayMs);
     const page = slow.pages()[0] ?? (await slow.newPage());
     await openBall(page);
@@ -59,7 +59,7 @@ for (const [slowness, delayMs] of [
     await expect(points(slow, 50)).toBeVisible();
     await slow.close();
 
-    const next = await chromium.launchPersistentContext(profileDir, launchOptions({ baseURL }));
+    const next = await launchBrowser(profileDir, launchOptions({ baseURL }));
     try {
       const again = next.pages()[0] ?? (await next.newPage());
       await openBall(again);

@@ -1,10 +1,10 @@
 // The web build as an app of its own: installable, working with the network gone after the first
 // visit, and sharing a reading (a copy to the clipboard here: this browser has no share sheet).
-import { chromium, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { openBall, settled, TEXT } from './ball';
-import { expect, launchOptions, test } from './fixtures';
+import { expect, launchBrowser, launchOptions, test } from './fixtures';
 import { openTab } from './overlays';
 
 /**
@@ -73,10 +73,7 @@ test('after a first visit the app is installable and starts and works with the n
   });
   await context.close();
 
-  const again = await chromium.launchPersistentContext(
-    profileDir,
-    launchOptions({ locale, viewport, baseURL }),
-  );
+  const again = await launchBrowser(profileDir, launchOptions({ locale, viewport, baseURL }));
   try {
     await again.setOffline(true);
     const offline = again.pages()[0] ?? (await again.newPage());
