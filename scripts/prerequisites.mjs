@@ -1,7 +1,9 @@
 // What `npm test` needs of the machine beyond npm's packages, checked before anything runs, each
 // missing one said in one line with the command that installs it.
 //
-//   node scripts/prerequisites.mjs chromium   the browser tests: a Chromium (on PATH, or CHROMIUM_PATH)
+//   node scripts/prerequisites.mjs browsers   before anything runs: a Chromium for the browser tests (on
+//                                             PATH, or CHROMIUM_PATH), and WebKitGTK for the smoke
+//                                             where the run needs it (CI or REQUIRE_WEBKIT set)
 //   node scripts/prerequisites.mjs webkit -- COMMAND...
 //                                             the WebKit smoke: runs COMMAND where WebKitGTK's
 //                                             WebDriver, Xvfb and WebKitGTK for Python are there;
@@ -48,9 +50,11 @@ function webkit() {
     : [`the WebKit smoke needs WebKitGTK (Linux): apt-get install -y ${missing.join(' ')}`];
 }
 
+const webkitRequired = Boolean(process.env.CI || process.env.REQUIRE_WEBKIT);
+
 const what = process.argv[2];
-if (what === 'chromium') {
-  const problems = chromium();
+if (what === 'browsers') {
+  const problems = [...chromium(), ...(webkitRequired ? webkit() : [])];
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     process.exit(1);
@@ -58,7 +62,7 @@ if (what === 'chromium') {
 } else if (what === 'webkit') {
   const problems = webkit();
   if (problems.length > 0) {
-    if (process.env.CI || process.env.REQUIRE_WEBKIT) {
+    if (webkitRequired) {
       console.error(problems.join('\n'));
       process.exit(1);
     }
@@ -69,6 +73,6 @@ if (what === 'chromium') {
   const { status } = spawnSync(command, args, { stdio: 'inherit' });
   process.exit(status ?? 1);
 } else {
-  console.error('usage: node scripts/prerequisites.mjs chromium|webkit');
+  console.error('usage: node scripts/prerequisites.mjs browsers|webkit [-- COMMAND...]');
   process.exit(64);
 }

@@ -7,8 +7,8 @@ import './saved-sheet.css';
 
 export interface SavedSheetProps {
   /**
-   * The entry's share action, which the shell hands in: the reading, the day it was saved (a
-   * horoscope text is shared with it, the day it was for) and the id of the element its text is in.
+   * The entry's share action, which the shell hands in: the reading, the day it was saved (shared
+   * beside a horoscope's sign) and the id of the element its text is in.
    */
   share: (reading: SavedReading, day: string, describedBy: string) => ReactNode;
 }

@@ -81,7 +81,7 @@ type PictureState = 'drawing' | 'ready' | 'none' | 'at-tap';
 export interface ShareButtonProps {
   /** The readings to share, one card each; the button is disabled while there are none yet. */
   readings: readonly Reading[] | undefined;
-  /** The day a horoscope was read for, as the screens write it; shown beside its sign. */
+  /** The day shown beside a horoscope's sign, as the screens write it: the day it is read, or was saved. */
   day?: string;
   /** What the button shares, where several are on view: the id of the reading's text. */
   describedBy?: string;

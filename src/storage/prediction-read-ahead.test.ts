@@ -248,6 +248,12 @@ describe('each draw is equally likely to show any of the unread ones, the hint k
   const TRIALS = 2000;
   /** What Pearson's statistic stays below for twenty equally likely ids, with probability 0.999. */
   const CHI_SQUARE_19_DEGREES_999 = 43.82;
+  const CHI_SQUARE_18_DEGREES_999 = 42.31;
+  /** Pearson's statistic of `counts` against the same count in each. */
+  const chiSquare = (counts: readonly number[]) => {
+    const expected = counts.reduce((sum, count) => sum + count, 0) / counts.length;
+    return counts.reduce((sum, count) => sum + (count - expected) ** 2 / expected, 0);
+  };
 
   /**
    * The platform's generator replaced by a seeded stream (AES in counter mode), so that the same
@@ -296,7 +302,7 @@ describe('each draw is equally likely to show any of the unread ones, the hint k
       async (storage: Storage) => {
         launch(storage);
         await answered();
-        return touch();
+        return [await touch()];
       },
     ],
     [
@@ -304,10 +310,10 @@ describe('each draw is equally likely to show any of the unread ones, the hint k
       async (storage: Storage) => {
         launch(storage);
         await answered();
-        await touch();
+        const first = await touch();
         launch(storage);
         await answered();
-        return touch();
+        return [first, await touch()];
       },
     ],
     [
@@ -315,26 +321,34 @@ describe('each draw is equally likely to show any of the unread ones, the hint k
       async (storage: Storage) => {
         launch(storage);
         await answered();
-        await touch();
+        const first = await touch();
         launch(storage);
-        return touch();
+        return [first, await touch()];
       },
     ],
   ])('%s', async (_case, trial) => {
     const counts = new Map(UNREAD.map((id) => [id, 0]));
+    // How far along the ids the last draw is from the one before (1 to 19): the same for every
+    // step where the order of the draws is one of all orders, equally likely; a draw that leaned
+    // on the one before it (the next id, one of the same hint...) piles up on a few steps.
+    const steps = new Map(UNREAD.slice(1).map((_, i) => [i + 1, 0]));
     for (let i = 0; i < TRIALS; i++) {
       temp.prepare((db) =>
         db.exec(`UPDATE predictions SET is_read = CASE WHEN id BETWEEN 100 AND 119 THEN 0 ELSE 1 END`),
       );
-      const id = await trial(pageStorage());
+      const draws = await trial(pageStorage());
+      const [id = -1, before] = [...draws].reverse();
       counts.set(id, (counts.get(id) ?? 0) + 1);
+      if (before !== undefined) {
+        const step = (id - before + UNREAD.length) % UNREAD.length;
+        steps.set(step, (steps.get(step) ?? 0) + 1);
+      }
     }
     expect([...counts.keys()]).toEqual(UNREAD);
-    const expected = TRIALS / UNREAD.length;
-    const chiSquare = [...counts.values()].reduce(
-      (sum, count) => sum + (count - expected) ** 2 / expected,
-      0,
-    );
-    expect(chiSquare).toBeLessThan(CHI_SQUARE_19_DEGREES_999);
+    expect(chiSquare([...counts.values()])).toBeLessThan(CHI_SQUARE_19_DEGREES_999);
+    if ([...steps.values()].some((count) => count > 0)) {
+      expect([...steps.keys()]).toHaveLength(UNREAD.length - 1);
+      expect(chiSquare([...steps.values()])).toBeLessThan(CHI_SQUARE_18_DEGREES_999);
+    }
   });
 });
