@@ -69,9 +69,19 @@ describe('the Android project', () => {
         v,
       ]),
     );
-    // Google Play takes new apps and updates that target API 36 (Android 16) or higher.
-    expect(Number(variables.targetSdkVersion)).toBeGreaterThanOrEqual(36);
     expect(variables).toMatchObject({ minSdkVersion: '26', compileSdkVersion: '37', targetSdkVersion: '37' });
+    // The API the build targets: the one the app module names, and where it names none (today's
+    // template), the one it compiles against, as the Android Gradle plugin 9 does unless
+    // gradle.properties turns that off.
+    const app = read('android/app/build.gradle');
+    const named = /^\s*targetSdk(?:Version)?\s*=?\s*(\S+)/m.exec(app)?.[1];
+    expect(read('android/gradle.properties')).not.toMatch(/defaultTargetSdkToCompileSdkIfUnset\s*=\s*false/);
+    const target =
+      named === undefined
+        ? Number(variables.compileSdkVersion)
+        : Number(/^rootProject\.ext\.(\w+)$/.exec(named) ? variables[named.split('.').pop() ?? ''] : named);
+    // Google Play takes new apps and updates that target API 36 (Android 16) or higher.
+    expect(target).toBeGreaterThanOrEqual(36);
     expect(read('android/build.gradle')).toContain("classpath 'com.android.tools.build:gradle:9.4.1'");
     expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain('gradle-9.8.2-all.zip');
     // Edge to edge on every Android version, as Android 15 and up impose it.
