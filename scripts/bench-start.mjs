@@ -658,21 +658,21 @@ export function withSpread(values, format) {
 
 /**
  * The verdict on a figure, lower being better (or higher, with `higherIsBetter`): met within the
- * target, or, where the bare frame on the app's renderer misses the target too, within
- * `FLOOR_MARGIN` of the frame's figure.
+ * target, or, where the bare frame on the app's renderer misses the target too, within `allowance`
+ * times the frame's figure (1: no worse than the frame, as for Lighthouse's scores).
  * @param {number} value
  * @param {number} target
  * @param {number} [floor] the bare frame's figure
  * @param {boolean} [higherIsBetter]
+ * @param {number} [allowance]
  */
-function verdict(value, target, floor, higherIsBetter = false) {
+function verdict(value, target, floor, higherIsBetter = false, allowance = FLOOR_MARGIN) {
   const within = (/** @type {number} */ a, /** @type {number} */ b) => (higherIsBetter ? a >= b : a <= b);
   if (within(value, target)) return 'met';
   if (floor !== undefined && !within(floor, target)) {
-    const margin = higherIsBetter ? floor / FLOOR_MARGIN : floor * FLOOR_MARGIN;
-    return within(value, margin)
-      ? `met (the bare frame misses it too; within ${FLOOR_MARGIN}x of it)`
-      : 'MISSED';
+    const margin = higherIsBetter ? floor / allowance : floor * allowance;
+    const how = allowance === 1 ? 'and the app does no worse' : `within ${allowance}x of it`;
+    return within(value, margin) ? `met (the bare frame misses it too; ${how})` : 'MISSED';
   }
   return 'MISSED';
 }
@@ -687,10 +687,14 @@ function verdict(value, target, floor, higherIsBetter = false) {
 export async function benchStart(url, executablePath, rounds) {
   /** @type {Awaited<ReturnType<typeof round>>[]} */
   const results = [];
-  for (let index = 0; index < rounds; index++) results.push(await round(url, executablePath));
   /** @type {Awaited<ReturnType<typeof bareRound>>[]} */
   const bare = [];
-  for (let index = 0; index < rounds; index++) bare.push(await bareRound(url, executablePath));
+  // The app's rounds and the bare frames' in turn, so that a spell of load on the machine falls on
+  // both alike.
+  for (let index = 0; index < rounds; index++) {
+    results.push(await round(url, executablePath));
+    bare.push(await bareRound(url, executablePath));
+  }
   // A round of its own, left out of the figures: tracing slows the page down.
   if (TRACE_DIR) {
     mkdirSync(TRACE_DIR, { recursive: true });
@@ -812,9 +816,9 @@ export async function benchStart(url, executablePath, rounds) {
       `${scoredOf(audits.trivial, 'score', whole)}); LCP ${scoredOf(audits.app, 'lcp', seconds)}, TBT ` +
       `${scoredOf(audits.app, 'tbt', ms)}, CLS ${scoredOf(audits.app, 'cls', fixed(3))} (reference LCP ` +
       `${scoredOf(audits.trivial, 'lcp', seconds)}); target ${TARGETS.score}: ` +
-      verdict(score, TARGETS.score, scored(audits.preact, 'score'), true),
+      verdict(score, TARGETS.score, scored(audits.preact, 'score'), true, 1),
     `  Lighthouse accessibility: ${scoredOf(audits.app, 'accessibility', whole)}; target ${TARGETS.accessibility}: ` +
-      verdict(accessibility, TARGETS.accessibility, scored(audits.preact, 'accessibility'), true),
+      verdict(accessibility, TARGETS.accessibility, scored(audits.preact, 'accessibility'), true, 1),
   );
   for (const renderer of RENDERERS) {
     lines.push(
