@@ -27,7 +27,8 @@ export class LevelHelper {
 
   /**
    * The level and its points in one write where the store has one (the web build's): a kill keeps
-   * both or neither. The phones' plugin has none and writes them one after the other.
+   * both or neither. The phones' plugin has none and writes them one after the other, the level
+   * first: a kill between them keeps the level gained, with the points it was reached with.
    */
   static setLevelAndXp(level: number, xp: number): Promise<boolean> {
     return preferences.setInts({ [LEVEL]: level, [EXPERIENCE]: xp }).then(

@@ -27,3 +27,30 @@ describe('reaching a level', () => {
     expect(felt).toEqual(Array(gains).fill(['success', true]));
   });
 });
+
+describe('a level gained on a store that writes one value at a time, as the phones do', () => {
+  /** The phones' store as the app sees it, here cut off after its first write of the two. */
+  class CutOff extends MemoryPreferences {
+    readonly written: string[] = [];
+    override async set(key: string, value: string): Promise<void> {
+      this.written.push(key);
+      if (this.written.length > 1) throw new Error('killed');
+      return super.set(key, value);
+    }
+  }
+
+  it('writes the level before its points, so a kill between them keeps the level', async () => {
+    const preferences = new CutOff();
+    preferences.values.set('level', '1').set('experience', '30');
+    installForTesting({ preferences, haptics: fakeHaptics(() => true).haptics });
+    const store = new LevelStore();
+    await store.load();
+    store.addXp(10);
+    await store.settled();
+    expect(preferences.written).toEqual(['level', 'experience']);
+
+    const next = new LevelStore();
+    await next.load();
+    expect([next.currentLevel, next.currentXp]).toEqual([2, 30]);
+  });
+});

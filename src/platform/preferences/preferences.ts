@@ -58,6 +58,7 @@ export const preferences: PreferenceStore = {
     return queue.push(async () => {
       const store = platform().preferences;
       if (store.setMany) return store.setMany(texts);
+      // In the order given, where the store cannot write them at once.
       for (const [key, text] of Object.entries(texts)) await store.set(key, text);
     });
   },
