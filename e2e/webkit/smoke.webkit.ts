@@ -46,13 +46,19 @@ const tab = (label: string) => `//button[@role='tab'][normalize-space(.)='${labe
 
 /** Taps "Share" on the screen, and waits for the note of what became of it: it must be a copy. */
 async function share(app: App) {
+  await app.run(() => void ((window as { shareNote?: string }).shareNote = ''), undefined);
   await app.click("//button[contains(@class, 'share-button')]");
+  // Kept as it shows: the note goes again after a while, maybe before another round trip.
   await app.until(
     'the share note',
-    () => (document.querySelector('.share-copied')?.textContent ?? '') !== '',
+    () => {
+      const note = document.querySelector('.share-copied')?.textContent ?? '';
+      if (note !== '') (window as { shareNote?: string }).shareNote = note;
+      return note !== '';
+    },
     undefined,
   );
-  expect(await app.run(text, '.share-copied')).toBe('Copied');
+  expect(await app.run(() => (window as { shareNote?: string }).shareNote, undefined)).toBe('Copied');
 }
 
 test("a prediction, a quote and today's horoscope; after a relaunch the day goes on where it was", async ({
