@@ -47,6 +47,16 @@ const tab = (label: string) => `//button[@role='tab'][normalize-space(.)='${labe
 /** Taps "Share" on the screen, and waits for the note of what became of it: it must be a copy. */
 async function share(app: App) {
   await app.run(() => void ((window as { shareNote?: string }).shareNote = ''), undefined);
+  // Scrolled to first, as a finger would: on a long horoscope the button starts below the end of
+  // its scrolling list, and WebKit's driver does not always bring a half-hidden one into view.
+  await app.run(
+    () =>
+      new Promise<void>((resolve) => {
+        document.querySelector('.share-button')?.scrollIntoView({ block: 'center' });
+        requestAnimationFrame(() => resolve());
+      }),
+    undefined,
+  );
   await app.click("//button[contains(@class, 'share-button')]");
   // Kept as it shows: the note goes again after a while, maybe before another round trip.
   await app.until(
