@@ -265,6 +265,16 @@ for (const [language, locale, strings, short, long] of [
           for (const size of SIZES) {
             await page.setViewportSize(size);
             await expectApart(page, [...parts, '.home-badge']);
+            // The card's buttons show whole without a scroll, however long the quote: where the
+            // room is short, the text scrolls between the icon and the buttons.
+            if (parts.includes('.quote-card'))
+              for (const button of ['.quote-card-actions .save-toggle', '.quote-card-actions .share-button'])
+                await expect(
+                  page.locator(button),
+                  `${button} at ${size.width}x${size.height}`,
+                ).toBeInViewport({
+                  ratio: 1,
+                });
             const file = path.join(
               SCREENSHOTS,
               `quotes-${locale}-${kind}-${name}-${size.width}x${size.height}.png`,

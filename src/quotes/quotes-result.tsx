@@ -1,7 +1,7 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
 import backgroundUrl from '../assets/images/background.jpg';
 import { ShareButton } from '../share';
-import { imageUrl, onActivationKey } from '../ui';
+import { imageUrl, onActivationKey, useOverflow } from '../ui';
 import { SavedReadingToggle } from '../saved';
 import { QuoteKind, type Quote, type Reading } from '../models';
 import { Strings } from '../strings';
@@ -35,6 +35,8 @@ export interface QuotesResultProps {
 /** The card screen: the quote on a card of its kind's colour, a hint to tap for more, and "Back". */
 export function QuotesResult({ quote, onBack, onNext, busy, reading }: QuotesResultProps) {
   const tapArea = useRef<HTMLDivElement>(null);
+  const live = useRef<HTMLDivElement>(null);
+  const overflow = useOverflow(live);
   // Keyboard users land on the card screen ready to ask for a quote.
   useEffect(() => tapArea.current?.focus({ preventScroll: true }), []);
   const hint = Strings.label(quote.text ? 'GetMoreQuotes' : 'GetOneQuotes');
@@ -70,7 +72,17 @@ export function QuotesResult({ quote, onBack, onNext, busy, reading }: QuotesRes
           {quote.text && (
             <img className="quote-card-icon" src={imageUrl(getIcon(quote))} alt="" width={50} height={50} />
           )}
-          <div className="quote-live" role="status" aria-live="polite" aria-atomic="true">
+          {/* Where the room is short, the text scrolls between the icon and the buttons, which stay
+              in sight; scrolled over, it takes the keyboard's focus too, and fades where more is below. */}
+          <div
+            ref={live}
+            className="quote-live"
+            role="status"
+            aria-live="polite"
+            aria-atomic="true"
+            tabIndex={overflow.scrolls ? 0 : undefined}
+            data-more-below={overflow.moreBelow}
+          >
             {quote.text && <p className="quote-text">{quote.text}</p>}
           </div>
           {quote.text && (

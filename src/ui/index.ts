@@ -17,6 +17,7 @@ export { Spinner } from './spinner';
 export { TabList, tabId, tabPanelId, type TabListProps } from './tabs';
 export { BackActionsContext, useBackAction, type BackActions, type BackHandler } from './use-back-action';
 export { useFitWords } from './fit-words';
+export { useOverflow, type Overflow } from './use-overflow';
 export * from './images';
 export * from './loading-button-controller';
 export * from './loading-button';
