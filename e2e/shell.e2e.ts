@@ -174,7 +174,11 @@ test('a back action while the exit dialog is up answers "No", and the next one a
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(title(page)).toBeVisible();
 
-  const dialog = await askToExit(page);
+  // This back comes from the page: the browser's own list of entries may not have the guard put back
+  // yet when a loaded machine answers the driver's back, which would then find nothing to go back to.
+  await page.evaluate(() => history.back());
+  const dialog = page.getByRole('alertdialog');
+  await presented(dialogOf(page, 'exit-dialog'));
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect.poll(() => page.url()).toBe('about:blank');
 });
@@ -213,6 +217,12 @@ test('"Yes" in a window that a link opened for the app closes the window', async
   const app = await popup;
   await expect(title(app)).toBeVisible();
   const closed = app.waitForEvent('close');
-  await (await askToExit(app)).getByRole('button', { name: 'Yes' }).click();
-  await closed;
+  const yes = (await askToExit(app)).getByRole('button', { name: 'Yes' });
+  // The window may be gone before the click's own round trip has been answered.
+  await Promise.all([
+    closed,
+    yes.click().catch((error: unknown) => {
+      if (!app.isClosed()) throw error;
+    }),
+  ]);
 });
