@@ -1,2 +1,3 @@
 export * from './level-store';
 export * from './use-level';
+export { LevelHelper } from './level-helper';

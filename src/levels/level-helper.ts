@@ -17,6 +17,11 @@ export class LevelHelper {
     return xp !== undefined && xp >= 0 ? xp : 0;
   }
 
+  /** Whether points are stored at all: every reading earns some, so a reading came before. */
+  static async hasPoints(): Promise<boolean> {
+    return (await preferences.getInt(EXPERIENCE)) !== undefined;
+  }
+
   /** Whether the store accepted the write. */
   static setCurrentLevel(level: number): Promise<boolean> {
     return preferences.setInt(LEVEL, level).then(

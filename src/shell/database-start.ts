@@ -1,4 +1,5 @@
 import { afterPaint, logFailure } from '../lib';
+import { LevelHelper } from '../levels';
 import { pageStorage, platform } from '../platform';
 import { LocalDatabase, PREDICTION_COUNT, PredictionDAO, unreadHint } from '../storage';
 
@@ -11,9 +12,14 @@ let started = false;
 export function startDatabase(): void {
   if (started) return;
   started = true;
-  // On the web, a storage with nothing in it at all is a first launch. On a phone the preferences
-  // live elsewhere, so an empty storage tells nothing there.
-  const hint = unreadHint(pageStorage, PREDICTION_COUNT, { firstLaunch: platform().name === 'web' });
+  // On the web, a storage with nothing in it at all is a first launch, unless the preferences kept
+  // points from an earlier one (killed before the browser wrote the page's storage out). On a phone
+  // the preferences live elsewhere, so an empty storage tells nothing there.
+  const web = platform().name === 'web';
+  const hint = unreadHint(pageStorage, PREDICTION_COUNT, {
+    firstLaunch: web,
+    readBefore: web ? LevelHelper.hasPoints() : undefined,
+  });
   platform().sql.warm?.();
   // A failed open is tried again by the first store that needs the database.
   LocalDatabase.getDatabase().catch(logFailure('database'));

@@ -182,6 +182,23 @@ describe('a touch before the database has answered', () => {
     },
   });
 
+  it('an empty storage after a first launch killed before it was written out takes nothing', async () => {
+    // The database kept the readings; the browser had not yet written the page's storage to disk.
+    await PredictionDAO.initialize();
+    const before = await PredictionDAO.getRandomPrediction();
+    const storage = pageStorage();
+    const hint = unreadHint(() => storage, PREDICTION_COUNT, {
+      firstLaunch: true,
+      readBefore: Promise.resolve(true),
+    });
+    await Promise.resolve();
+    expect(hint.take()).toBeUndefined();
+    PredictionDAO.prepare(tabs, hint);
+    const ids = new Set<number>();
+    for (let draw = 0; draw < 437; draw++) ids.add((await PredictionDAO.getRandomPrediction()).id);
+    expect(ids).not.toContain(before.id);
+  });
+
   it.each([
     ['a hint that names one id again and again', pageStorage({ [UNREAD_HINT_KEY]: '[5, 5, 5]' }), false],
     ['a hint in a full storage', full({ [UNREAD_HINT_KEY]: '[5, 9]' }), false],

@@ -48,14 +48,24 @@ export interface UnreadHint {
  * first looked at when the hint is first used (its first access reads it from disk, which the start
  * need not wait for); by then the launch may have written to it, which only ever takes a first
  * launch for a later one, never the other way.
+ *
+ * A browser keeps the page's storage in memory a few seconds before it writes it out, so a first
+ * launch killed early leaves it empty on disk, with readings stored in the database. `readBefore`,
+ * where it resolves true (the preferences kept points a reading earned), says that a launch came
+ * before: from then on an empty storage is no first launch, and draws wait for the database.
  */
 export function unreadHint(
   pageStorage: () => HintStorage | undefined,
   count: number,
-  { firstLaunch = false } = {},
+  { firstLaunch = false, readBefore }: { firstLaunch?: boolean; readBefore?: Promise<boolean> } = {},
 ): UnreadHint {
   let storage: HintStorage | undefined;
   let fresh: boolean | undefined;
+  let launchedBefore = false;
+  readBefore?.then(
+    (read) => void (launchedBefore = read),
+    () => undefined,
+  );
   const open = (): HintStorage | undefined => {
     if (fresh === undefined) {
       storage = safely(pageStorage, undefined);
@@ -80,7 +90,9 @@ export function unreadHint(
   const shown = () => ids(SHOWN_KEY) ?? [];
   /** The ids the hint names, less those among `taken`. */
   const read = (taken: readonly number[] = shown()): number[] | undefined => {
-    const hinted = ids(UNREAD_HINT_KEY) ?? (fresh ? Array.from({ length: count }, (_, id) => id) : undefined);
+    const hinted =
+      ids(UNREAD_HINT_KEY) ??
+      (fresh && !launchedBefore ? Array.from({ length: count }, (_, id) => id) : undefined);
     const out = new Set(taken);
     return hinted?.filter((id) => !out.has(id));
   };
