@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import backgroundUrl from '../assets/images/background.jpg';
 import { ShareButton } from '../share';
 import { imageUrl, onActivationKey, useOverflow } from '../ui';
@@ -35,8 +35,12 @@ export interface QuotesResultProps {
 /** The card screen: the quote on a card of its kind's colour, a hint to tap for more, and "Back". */
 export function QuotesResult({ quote, onBack, onNext, busy, reading }: QuotesResultProps) {
   const tapArea = useRef<HTMLDivElement>(null);
-  const live = useRef<HTMLDivElement>(null);
-  const overflow = useOverflow(live);
+  const scroller = useRef<HTMLDivElement>(null);
+  const overflow = useOverflow(scroller);
+  // Each quote is read from its first line, wherever the one before was scrolled to.
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [quote.text]);
   // Keyboard users land on the card screen ready to ask for a quote.
   useEffect(() => tapArea.current?.focus({ preventScroll: true }), []);
   const hint = Strings.label(quote.text ? 'GetMoreQuotes' : 'GetOneQuotes');
@@ -73,17 +77,17 @@ export function QuotesResult({ quote, onBack, onNext, busy, reading }: QuotesRes
             <img className="quote-card-icon" src={imageUrl(getIcon(quote))} alt="" width={50} height={50} />
           )}
           {/* Where the room is short, the text scrolls between the icon and the buttons, which stay
-              in sight; scrolled over, it takes the keyboard's focus too, and fades where more is below. */}
+              in sight; scrolled over, it takes the keyboard's focus too (its box, not the live region
+              inside, which would be read out twice), and fades where more is below. */}
           <div
-            ref={live}
-            className="quote-live"
-            role="status"
-            aria-live="polite"
-            aria-atomic="true"
+            ref={scroller}
+            className="quote-scroll"
             tabIndex={overflow.scrolls ? 0 : undefined}
             data-more-below={overflow.moreBelow}
           >
-            {quote.text && <p className="quote-text">{quote.text}</p>}
+            <div className="quote-live" role="status" aria-live="polite" aria-atomic="true">
+              {quote.text && <p className="quote-text">{quote.text}</p>}
+            </div>
           </div>
           {quote.text && (
             <div className="quote-card-actions">

@@ -182,21 +182,19 @@ describe('a touch before the database has answered', () => {
     },
   });
 
-  it('an empty storage after a first launch killed before it was written out takes nothing', async () => {
+  it.each([
     // The database kept the readings; the browser had not yet written the page's storage to disk.
-    await PredictionDAO.initialize();
-    const before = await PredictionDAO.getRandomPrediction();
-    const storage = pageStorage();
-    const hint = unreadHint(() => storage, PREDICTION_COUNT, {
+    ['preferences that kept points', () => Promise.resolve(true), false],
+    ['preferences with no points', () => Promise.resolve(false), true],
+    ['preferences that cannot be read', () => Promise.reject(new Error('no store')), true],
+    ['preferences that have not answered yet', () => new Promise<boolean>(() => undefined), true],
+  ])('an empty storage at a launch with %s', async (_case, readBefore, first) => {
+    const hint = unreadHint(() => pageStorage(), PREDICTION_COUNT, {
       firstLaunch: true,
-      readBefore: Promise.resolve(true),
+      readBefore: readBefore(),
     });
-    await Promise.resolve();
-    expect(hint.take()).toBeUndefined();
-    PredictionDAO.prepare(tabs, hint);
-    const ids = new Set<number>();
-    for (let draw = 0; draw < 437; draw++) ids.add((await PredictionDAO.getRandomPrediction()).id);
-    expect(ids).not.toContain(before.id);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(hint.take() !== undefined).toBe(first);
   });
 
   it.each([

@@ -52,7 +52,9 @@ export interface UnreadHint {
  * A browser keeps the page's storage in memory a few seconds before it writes it out, so a first
  * launch killed early leaves it empty on disk, with readings stored in the database. `readBefore`,
  * where it resolves true (the preferences kept points a reading earned), says that a launch came
- * before: from then on an empty storage is no first launch, and draws wait for the database.
+ * before: from then on an empty storage is no first launch, and draws wait for the database. Until
+ * it answers (a few milliseconds into the start, before the home screen is up), an empty storage
+ * still counts as a first launch, whose first touch should not wait.
  */
 export function unreadHint(
   pageStorage: () => HintStorage | undefined,
