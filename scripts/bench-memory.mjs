@@ -194,48 +194,23 @@ export async function benchMemory(url, executablePath, rounds) {
   for (let index = 0; index < rounds; index++) sessions.push(await session(url, executablePath));
   const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const count = (/** @type {number} */ value) => value.toFixed(0);
-  /** @param {(s: (typeof sessions)[number]) => number} pick */
-  const of = (pick) => sessions.map(pick);
-  const growth = spread(of((s) => s.after.heap - s.usable.heap)).median;
+  /** @typedef {(s: (typeof sessions)[number]) => number} Pick */
+  /** The sessions' figure in megabytes, with its spread. @param {Pick} pick */
+  const heap = (pick) => withSpread(sessions.map(pick), mb);
+  /** The sessions' count, with its spread. @param {Pick} pick */
+  const nodes = (pick) => withSpread(sessions.map(pick), count);
+  const growth = spread(sessions.map((s) => s.after.heap - s.usable.heap)).median;
   console.log(
     [
       `\nmemory, ${rounds} session(s) of ${TOUCHES} touches, ${QUOTES} quotes, ${TAB_SWITCHES} tab switches ` +
         'and the saved sheet opened: median (lowest–highest)',
-      `  JS heap after a full collection: at home usable ${withSpread(
-        of((s) => s.usable.heap),
-        mb,
-      )}, after ` +
-        `${withSpread(
-          of((s) => s.after.heap),
-          mb,
-        )}; growth ${withSpread(
-          of((s) => s.after.heap - s.usable.heap),
-          mb,
-        )}; ` +
+      `  JS heap after a full collection: at home usable ${heap((s) => s.usable.heap)}, ` +
+        `after ${heap((s) => s.after.heap)}; growth ${heap((s) => s.after.heap - s.usable.heap)}; ` +
         `target ≤ ${mb(TARGET_GROWTH_BYTES)}: ${growth <= TARGET_GROWTH_BYTES ? 'met' : 'MISSED'}`,
       `    from the start's end (the database worker quiet for ${WORKER_QUIET_MS / 1000} s): ` +
-        `${withSpread(
-          of((s) => s.settled.heap),
-          mb,
-        )}; growth ${withSpread(
-          of((s) => s.after.heap - s.settled.heap),
-          mb,
-        )}`,
-      `  DOM nodes alive: at home usable ${withSpread(
-        of((s) => s.usable.nodes),
-        count,
-      )}, after ` +
-        `${withSpread(
-          of((s) => s.after.nodes),
-          count,
-        )}; of them in the document ` +
-        `${withSpread(
-          of((s) => s.usable.inDocument),
-          count,
-        )} and ${withSpread(
-          of((s) => s.after.inDocument),
-          count,
-        )}`,
+        `${heap((s) => s.settled.heap)}; growth ${heap((s) => s.after.heap - s.settled.heap)}`,
+      `  DOM nodes alive: at home usable ${nodes((s) => s.usable.nodes)}, after ${nodes((s) => s.after.nodes)}; ` +
+        `of them in the document ${nodes((s) => s.usable.inDocument)} and ${nodes((s) => s.after.inDocument)}`,
     ].join('\n'),
   );
 }

@@ -18,7 +18,7 @@ export function startDatabase(): void {
   const web = platform().name === 'web';
   const hint = unreadHint(pageStorage, PREDICTION_COUNT, {
     firstLaunch: web,
-    readBefore: web ? LevelHelper.hasPoints() : undefined,
+    readBefore: web ? () => LevelHelper.hasPoints() : undefined,
   });
   platform().sql.warm?.();
   // A failed open is tried again by the first store that needs the database.

@@ -189,10 +189,9 @@ describe('a touch before the database has answered', () => {
     ['preferences that cannot be read', () => Promise.reject(new Error('no store')), true],
     ['preferences that have not answered yet', () => new Promise<boolean>(() => undefined), true],
   ])('an empty storage at a launch with %s', async (_case, readBefore, first) => {
-    const hint = unreadHint(() => pageStorage(), PREDICTION_COUNT, {
-      firstLaunch: true,
-      readBefore: readBefore(),
-    });
+    const hint = unreadHint(() => pageStorage(), PREDICTION_COUNT, { firstLaunch: true, readBefore });
+    // The storage's first look finds it empty, and asks the preferences.
+    hint.warm();
     await new Promise((resolve) => setTimeout(resolve));
     expect(hint.take() !== undefined).toBe(first);
   });

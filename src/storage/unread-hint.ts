@@ -51,27 +51,28 @@ export interface UnreadHint {
  *
  * A browser keeps the page's storage in memory a few seconds before it writes it out, so a first
  * launch killed early leaves it empty on disk, with readings stored in the database. `readBefore`,
- * where it resolves true (the preferences kept points a reading earned), says that a launch came
- * before: from then on an empty storage is no first launch, and draws wait for the database. Until
- * it answers (a few milliseconds into the start, before the home screen is up), an empty storage
- * still counts as a first launch, whose first touch should not wait.
+ * asked only when the storage is found empty, resolves true where a launch came before (the
+ * preferences kept points a reading earned): from then on the empty storage is no first launch, and
+ * draws wait for the database. Until it answers (a few milliseconds after the storage's first look),
+ * an empty storage still counts as a first launch, whose first touch should not wait.
  */
 export function unreadHint(
   pageStorage: () => HintStorage | undefined,
   count: number,
-  { firstLaunch = false, readBefore }: { firstLaunch?: boolean; readBefore?: Promise<boolean> } = {},
+  { firstLaunch = false, readBefore }: { firstLaunch?: boolean; readBefore?: () => Promise<boolean> } = {},
 ): UnreadHint {
   let storage: HintStorage | undefined;
   let fresh: boolean | undefined;
   let launchedBefore = false;
-  readBefore?.then(
-    (read) => void (launchedBefore = read),
-    () => undefined,
-  );
   const open = (): HintStorage | undefined => {
     if (fresh === undefined) {
       storage = safely(pageStorage, undefined);
       fresh = firstLaunch && safely(() => storage?.length === 0, false);
+      if (fresh)
+        readBefore?.().then(
+          (read) => void (launchedBefore = read),
+          () => undefined,
+        );
     }
     return storage;
   };

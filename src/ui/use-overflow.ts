@@ -9,8 +9,9 @@ export interface Overflow {
 const NONE: Overflow = { scrolls: false, moreBelow: false };
 
 /**
- * Follows whether the box at `box` is scrolled over (its size or its content's changed, or it was
- * scrolled), so that it can be reached by keyboard and can show that more is below.
+ * Follows whether the box at `box` is scrolled over (its size or its children's changed, or it was
+ * scrolled), so that it can be reached by keyboard and can show that more is below. Its children
+ * are those of its first render: a box whose content comes and goes holds it in one child.
  */
 export function useOverflow(box: RefObject<HTMLElement | null>): Overflow {
   const [overflow, setOverflow] = useState(NONE);
@@ -27,19 +28,13 @@ export function useOverflow(box: RefObject<HTMLElement | null>): Overflow {
       );
     };
     measure();
+    // The box's content resizes with its text, and the box with the room it is given.
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
     resized?.observe(element);
     for (const child of element.children) resized?.observe(child);
-    // A new text in the box changes its content's height without resizing the box itself.
-    const changed = new MutationObserver(() => {
-      for (const child of element.children) resized?.observe(child);
-      measure();
-    });
-    changed.observe(element, { childList: true, subtree: true, characterData: true });
     element.addEventListener('scroll', measure, { passive: true });
     return () => {
       resized?.disconnect();
-      changed.disconnect();
       element.removeEventListener('scroll', measure);
     };
   }, [box]);
