@@ -174,8 +174,8 @@ test('a back action while the exit dialog is up answers "No", and the next one a
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(title(page)).toBeVisible();
 
-  // This back comes from the page: the browser's own list of entries may not have the guard put back
-  // yet when a loaded machine answers the driver's back, which would then find nothing to go back to.
+  // And one more at once, as a quick gesture comes: the question is asked again, before the closing
+  // of the one answered has been told to the page.
   await page.evaluate(() => history.back());
   const dialog = page.getByRole('alertdialog');
   await presented(dialogOf(page, 'exit-dialog'));

@@ -195,8 +195,10 @@ export function Dialog({
     dismiss.current();
   };
   // The browser may close a dialog on its own (a repeated close request): the app's state follows.
+  // A close event comes a task after the close itself: one that finds the dialog shown again (asked
+  // anew meanwhile, as a quick second back does) belongs to the showing before, not to this one.
   const onClose = () => {
-    if (!open) return;
+    if (!open || element.current?.open) return;
     unstack();
     setSettled(false);
     dismiss.current();
